@@ -1,0 +1,5 @@
+/** Build settings put in place by the bundler (vite.config.ts). */
+declare const __USE_SERVER__: string;
+declare const __DEBUG__: boolean;
+declare const __LOCAL_HOST__: string;
+declare const __LOCAL_PORT__: number;

@@ -1,0 +1,53 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+import { chromiumPath } from './chromium.ts';
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+const inZone = (timezoneId: string) => ({
+  browser: 'chromium' as const,
+  name: `chromium ${timezoneId}`,
+  provider: playwright({ launchOptions, contextOptions: { timezoneId } }),
+});
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    define: { __USE_SERVER__: JSON.stringify('test'), __DEBUG__: 'false' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            exclude: ['**/*.tz.test.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({ launchOptions }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+        {
+          // Calendar code runs once in each of these zones.
+          extends: true,
+          test: {
+            name: 'zones',
+            include: ['src/**/*.tz.test.ts', 'test/**/*.tz.test.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              instances: [inZone('Europe/Amsterdam'), inZone('UTC'), inZone('America/New_York')],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
