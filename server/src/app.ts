@@ -1,7 +1,113 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { PasswordReset, resetPageRoutes } from './auth/reset.ts';
+import { authRoutes } from './auth/routes.ts';
+import { Sessions } from './auth/sessions.ts';
+import type { Config } from './config.ts';
+import type { Context } from './context.ts';
+import { connect } from './db/connect.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { guardRequests } from './http/guard.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { userRoutes } from './user/routes.ts';
+
+export interface AppOptions {
+  /** Seconds since 1970; tests move time to expire sessions and links. */
+  now?: () => number;
+  mailer?: Mailer;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Context;
+  }
+}
 
 /** The whole server as a function, so tests can build it and call inject. */
-export async function buildApp(): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const { db, dialect } = connect(config);
+  await migrateToLatest(db as never, dialect);
+  const ctx: Context = {
+    config,
+    db,
+    dialect,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    mailer: options.mailer ?? createMailer(config),
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: config.logLevel } : false,
+    bodyLimit: config.bodyMaxBytes,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('ctx', ctx);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => db.destroy());
+
+  // A form-encodable body type is exactly what a cross-site form would send; JSON and multipart only.
+  app.removeContentTypeParser(['text/plain']);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status >= 400 && status < 600 ? status : 500).send({ success: false });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ success: false }));
+
+  await app.register(cookie);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", 'https://connect.facebook.net'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        connectSrc: ["'self'", 'https://graph.facebook.com', 'https://*.facebook.com'],
+        frameSrc: ['https://*.facebook.com'],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    // The phone app shows pictures of this server from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+  app.addHook('onRequest', guardRequests(config));
+
+  const sessions = new Sessions(ctx);
+  const reset = new PasswordReset(ctx, sessions);
+  await app.register(
+    async (api) => {
+      await api.register(cors, {
+        origin: (origin, callback) =>
+          callback(null, origin !== undefined && config.appOrigins.includes(origin)),
+        credentials: true,
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      });
+      await api.register(authRoutes(ctx, sessions, reset));
+      await api.register(userRoutes(ctx, sessions));
+    },
+    { prefix: '/api' },
+  );
+  await app.register(resetPageRoutes(reset));
+
+  if (existsSync(config.clientDir))
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: false });
+
   return app;
 }

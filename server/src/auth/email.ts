@@ -1,0 +1,14 @@
+const ATOM = '[^\\s@<>()[\\]\\\\.,;:"]+';
+const LOCAL = `(?:${ATOM}(?:\\.${ATOM})*|"[^"\\r\\n]+")`;
+const DOMAIN = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
+const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);
+
+/** The rule the client applies, so that an address the client lets through is not refused here. */
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+/** Addresses are one account whatever their letter case. */
+export function normalEmail(text: string): string {
+  return text.trim().toLowerCase();
+}

@@ -1,0 +1,99 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import { newToken, tokenHash } from './tokens.ts';
+
+export const SESSION_COOKIE = 'velurio_session';
+
+/** Writing last_seen_at at most this often keeps reads from turning into writes. */
+const TOUCH_SECONDS = 60;
+
+export class Sessions {
+  constructor(private readonly ctx: Context) {}
+
+  async create(userId: number): Promise<string> {
+    const token = newToken();
+    const now = this.ctx.now();
+    await this.ctx.db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_seen_at: now })
+      .execute();
+    return token;
+  }
+
+  /** The user of a live session; an idle or too old one is removed. */
+  async userOf(token: string | undefined): Promise<number | undefined> {
+    if (!token || token.length > 100) return undefined;
+    const hash = tokenHash(token);
+    const row = await this.ctx.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const now = this.ctx.now();
+    const { sessionIdleSeconds, sessionMaxSeconds } = this.ctx.config;
+    if (now - row.last_seen_at > sessionIdleSeconds || now - row.created_at > sessionMaxSeconds) {
+      await this.ctx.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+      return undefined;
+    }
+    if (now - row.last_seen_at >= TOUCH_SECONDS)
+      await this.ctx.db
+        .updateTable('sessions')
+        .set({ last_seen_at: now })
+        .where('token_hash', '=', hash)
+        .execute();
+    return row.user_id;
+  }
+
+  async end(token: string | undefined): Promise<void> {
+    if (!token) return;
+    await this.ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+  }
+
+  async endAll(userId: number): Promise<void> {
+    await this.ctx.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  }
+}
+
+/** The phone app calls from its own origin, so its cookie must travel cross-site. */
+function crossSite(request: FastifyRequest, ctx: Context): boolean {
+  const origin = request.headers.origin;
+  return origin !== undefined && ctx.config.appOrigins.includes(origin);
+}
+
+export function setSessionCookie(reply: FastifyReply, request: FastifyRequest, ctx: Context, token: string) {
+  const cross = crossSite(request, ctx);
+  void reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: cross ? 'none' : 'lax',
+    secure: cross || request.protocol === 'https',
+    maxAge: ctx.config.sessionMaxSeconds,
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply, request: FastifyRequest, ctx: Context) {
+  const cross = crossSite(request, ctx);
+  void reply.clearCookie(SESSION_COOKIE, {
+    path: '/',
+    httpOnly: true,
+    sameSite: cross ? 'none' : 'lax',
+    secure: cross || request.protocol === 'https',
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set by the session check of every route that needs one. */
+    userId: number;
+  }
+}
+
+/** A preHandler that answers 401 without a live session. */
+export function requireUser(sessions: Sessions) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = await sessions.userOf(request.cookies[SESSION_COOKIE]);
+    if (userId === undefined) return reply.code(401).send({ success: false });
+    request.userId = userId;
+  };
+}

@@ -1,0 +1,96 @@
+import type { Generated } from 'kysely';
+
+/** Times are whole seconds since 1970 UTC throughout. */
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  full_name: Generated<string>;
+  username: Generated<string>;
+  birth_date: number | null;
+  gender: Generated<number>;
+  language: Generated<string>;
+  facebook_id: Generated<string>;
+  /** Encrypted with the server key; empty when there is none. */
+  facebook_token: Generated<string>;
+  notification_token: Generated<string>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+export interface ContactsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  gender: number;
+  birth_date: number | null;
+  age: Generated<number>;
+  about: Generated<string>;
+  email: Generated<string>;
+  meet_date: number;
+  facebook_id: Generated<string>;
+  /** A picture on the web that the user chose (an http or https address), shown while there is no upload. */
+  external_picture: Generated<string>;
+  picture_file: Generated<string>;
+  thumb_file: Generated<string>;
+  created_at: number;
+}
+
+export interface AchievementsTable {
+  id: number;
+  name: string;
+  key: string;
+  message: string;
+}
+
+export interface LocationsTable {
+  id: number;
+  name: string;
+}
+
+export interface EncountersTable {
+  id: Generated<number>;
+  user_id: number;
+  contact_id: number;
+  achievement_id: number;
+  location_id: number;
+  mark: number;
+  note: Generated<string>;
+  date: number;
+  created_at: number;
+}
+
+export interface TimelineTable {
+  id: Generated<number>;
+  user_id: number;
+  contact_id: number | null;
+  type: string;
+  message: string;
+  /** JSON text. */
+  extra_data: Generated<string>;
+  contact_name: Generated<string>;
+  date_added: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  contacts: ContactsTable;
+  achievements: AchievementsTable;
+  locations: LocationsTable;
+  encounters: EncountersTable;
+  timeline: TimelineTable;
+}

@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connect } from '../src/db/connect.ts';
+import { migrateToLatest, migrateToNothing } from '../src/db/migrate.ts';
+
+let dir = '';
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('database', () => {
+  it('opens SQLite in WAL mode with a full sync and runs the migrations up, down and up again', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velurio-db-'));
+    const { db, dialect } = connect({ sqliteFile: join(dir, 'db.sqlite') });
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('synchronous')).toBe(2);
+    expect(await pragma('foreign_keys')).toBe(1);
+
+    const tables = async () =>
+      (await db.introspection.getTables())
+        .map((table) => table.name)
+        .filter((name) => !name.startsWith('kysely'));
+    await migrateToLatest(db as never, dialect);
+    expect((await tables()).sort()).toEqual(
+      [
+        'achievements',
+        'contacts',
+        'encounters',
+        'locations',
+        'password_resets',
+        'sessions',
+        'timeline',
+        'users',
+      ].sort(),
+    );
+    expect(await db.selectFrom('locations').select('id').execute()).toHaveLength(9);
+    await migrateToNothing(db as never, dialect);
+    expect(await tables()).toEqual([]);
+    await migrateToLatest(db as never, dialect);
+    expect(await db.selectFrom('achievements').select('key').orderBy('id').execute()).toEqual([
+      { key: 'flirt' },
+      { key: 'kiss' },
+      { key: 'oralsex' },
+      { key: 'sex' },
+    ]);
+    await db.destroy();
+  });
+});

@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import type { Mail } from '../src/mail/mailer.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  mails: Mail[];
+  clock: { now: number };
+  dir: string;
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+export function testConfig(dir: string, env: Record<string, string> = {}): Config {
+  return loadConfig({
+    DATA_DIR: dir,
+    SCRYPT_COST: '1024',
+    SERVER_KEY: randomBytes(32).toString('hex'),
+    CLIENT_DIR: join(dir, 'no-client'),
+    ...env,
+  });
+}
+
+/** A server on a fresh SQLite file in its own folder, with a clock the test moves and mail kept in a list. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'velurio-test-'));
+  const config = testConfig(dir, env);
+  const mails: Mail[] = [];
+  const clock = { now: Math.floor(Date.now() / 1000) };
+  const app = await buildApp(config, {
+    now: () => clock.now,
+    mailer: { send: async (mail) => void mails.push(mail) },
+  });
+  cleanups.push(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { app, config, mails, clock, dir };
+}
+
+export type Answer = Record<string, unknown> & { success?: boolean };
+
+export interface Call {
+  status: number;
+  body: Answer;
+  response: LightMyRequestResponse;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  options: { body?: unknown; cookie?: string; headers?: Record<string, string> } = {},
+): Promise<Call> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.cookie) headers.cookie = options.cookie;
+  const inject: InjectOptions = { method, url, headers };
+  if (options.body !== undefined) {
+    inject.payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    headers['content-type'] ??= 'application/json';
+  }
+  const response = await app.inject(inject);
+  let body: Answer = {};
+  try {
+    body = response.json();
+  } catch {
+    body = {};
+  }
+  return { status: response.statusCode, body, response };
+}
+
+let counter = 0;
+
+export interface TestUser {
+  email: string;
+  password: string;
+  cookie: string;
+  id: number;
+}
+
+export function sessionCookie(response: LightMyRequestResponse): string {
+  const found = response.cookies.find((item) => item.name === 'velurio_session');
+  if (!found) throw new Error('no session cookie');
+  return `velurio_session=${found.value}`;
+}
+
+/** Registers a new user and logs in. */
+export async function signUp(
+  app: FastifyInstance,
+  overrides: Record<string, unknown> = {},
+): Promise<TestUser> {
+  counter += 1;
+  const email = `user${counter}.${randomBytes(3).toString('hex')}@example.com`;
+  const password = 'secret pass';
+  const registered = await call(app, 'POST', '/api/auth/register', {
+    body: {
+      email,
+      password,
+      password2: password,
+      dateofbirth: '1990-05-11T22:00:00.000Z',
+      gender: 1,
+      ...overrides,
+    },
+  });
+  if (registered.body.success !== true)
+    throw new Error(`register refused: ${JSON.stringify(registered.body)}`);
+  const login = await call(app, 'POST', '/api/auth/login', {
+    body: { email, password, device: '{"platform":"unknown"}' },
+  });
+  const user = login.body.user as { id: number };
+  return { email, password, cookie: sessionCookie(login.response), id: user.id };
+}
