@@ -3,3 +3,4 @@ declare const __USE_SERVER__: string;
 declare const __DEBUG__: boolean;
 declare const __LOCAL_HOST__: string;
 declare const __LOCAL_PORT__: number;
+declare const __BRIDGE_VERSION__: string;

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { LANG_FIXTURE, startTestApp } from '../../test/fixtures.ts';
+import { MONTH_NAMES_DELAY_MS } from './Lang.ts';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('which language loads at start', () => {
+  test.each([
+    ['nothing stored', {}, 'lang/en_EN.json', 'en_EN'],
+    ['the text "undefined"', { currentLang: 'undefined' }, 'lang/en_EN.json', 'en_EN'],
+    ['an empty text', { currentLang: '' }, 'lang/en_EN.json', 'en_EN'],
+    ['Dutch', { currentLang: 'nl_NL' }, 'lang/nl_NL.json', 'nl_NL'],
+  ])('with %s stored it reads %s', async (_name, storage, file, code) => {
+    const app = await startTestApp(
+      { 'lang/en_EN.json': LANG_FIXTURE, 'lang/nl_NL.json': LANG_FIXTURE },
+      storage,
+    );
+    expect(app.platform.resources.reads).toEqual([file]);
+    expect([app.lang.currentLang, app.lang.isLoaded, app.platform.storage.get('currentLang')]).toEqual([
+      code,
+      true,
+      code,
+    ]);
+    expect(document.documentElement.getAttribute('lang')).toBe(code.slice(0, 2));
+  });
+
+  test("the user's choice is read once: stored later it counts from the next start", async () => {
+    const first = await startTestApp();
+    expect(first.lang.langSelectedByUser).toBe(false);
+    first.lang.setLangSelectedByUser('nl_NL');
+    expect(first.lang.langSelectedByUser).toBe(false);
+    const next = await startTestApp(undefined, { langSelectedByUser: 'nl_NL' });
+    expect(next.lang.langSelectedByUser).toBe(true);
+  });
+});
+
+describe('looking a text up', () => {
+  test.each([
+    ['a key of the section', 'Close', 'navigation', 'Close'],
+    ['a key the section lacks', 'Nope', 'navigation', '%Nope%'],
+    ['a section the file lacks', 'Register', 'register', '%Register%'],
+    ['no section', 'Close', undefined, '%Close%'],
+    ['an empty section name', 'Close', '', '%Close%'],
+    ['a section name as the key, without a section', 'general', undefined, '%general%'],
+    ['a key whose text is empty', 'Empty', 'general', '%Empty%'],
+    ['a key repeated in its section, which keeps its last text', 'May', 'month', 'Mei!'],
+    ['a key inherited by every object', 'toString', 'general', '%toString%'],
+  ])('%s', async (_name, key, section, expected) => {
+    const { lang } = await startTestApp();
+    expect(lang.get(key, section)).toBe(expected);
+  });
+
+  test('before any data is loaded every text is the key between percent signs', async () => {
+    const { lang } = await startTestApp({});
+    expect([lang.isLoaded, lang.get('Close', 'navigation')]).toEqual([false, '%Close%']);
+  });
+});
+
+test('a language file that cannot be read shows "Error" with its status and leaves the data unloaded', async () => {
+  const app = await startTestApp({});
+  expect(app.shownErrors).toEqual([{ title: 'Error', text: '404' }]);
+  expect(app.lang.get('Close', 'navigation')).toBe('%Close%');
+  expect(app.platform.storage.get('currentLang')).toBeNull();
+});
+
+test('a file without "lang" loads nothing and shows nothing', async () => {
+  const app = await startTestApp({ 'lang/en_EN.json': '{"success":true}' });
+  expect([app.lang.isLoaded, app.shownErrors]).toEqual([false, []]);
+});
+
+test('the month names of the date pickers change 5000 ms after the file was read', async () => {
+  vi.useFakeTimers();
+  const { lang } = await startTestApp();
+  expect(lang.pickerMonthNames.slice(0, 5)).toEqual(['January', 'February', 'March', 'April', 'May']);
+  vi.advanceTimersByTime(MONTH_NAMES_DELAY_MS - 1);
+  expect(lang.pickerMonthNames[0]).toBe('January');
+  vi.advanceTimersByTime(1);
+  expect(lang.pickerMonthNames.slice(0, 5)).toEqual(['Januari', '%February%', '%March%', '%April%', 'Mei!']);
+});
+
+describe('changing the language', () => {
+  test('stores the choice under both keys, loads its file and restarts', async () => {
+    const app = await startTestApp({ 'lang/en_EN.json': LANG_FIXTURE, 'lang/nl_NL.json': LANG_FIXTURE });
+    app.lang.setLangSelectedByUser('nl_NL');
+    await app.lang.setLang('nl_NL');
+    expect([app.platform.storage.get('currentLang'), app.platform.storage.get('langSelectedByUser')]).toEqual(
+      ['nl_NL', 'nl_NL'],
+    );
+    expect(app.platform.resources.reads).toEqual(['lang/en_EN.json', 'lang/nl_NL.json']);
+    expect(app.platform.address.restarts).toEqual([undefined]);
+  });
+
+  test.each([undefined, '', 'undefined'])('to %j does nothing', async (code) => {
+    const app = await startTestApp();
+    await app.lang.setLang(code);
+    expect([app.lang.currentLang, app.platform.address.restarts]).toEqual(['en_EN', []]);
+  });
+});

@@ -1,0 +1,14 @@
+import type { AppAddress } from './AppAddress.ts';
+import type { DevicePort } from './Device.ts';
+import type { HttpPort } from './Http.ts';
+import type { KeyValueStore } from './KeyValueStore.ts';
+import type { ResourcesPort } from './Resources.ts';
+
+/** Every facility of the phone or the browser that the app uses, chosen once at start. */
+export interface Platform {
+  http: HttpPort;
+  storage: KeyValueStore;
+  device: DevicePort;
+  address: AppAddress;
+  resources: ResourcesPort;
+}

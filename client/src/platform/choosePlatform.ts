@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import type { PlatformKind } from './Device.ts';
+import { BrowserAddress } from './desktop/BrowserAddress.ts';
+import { DesktopDevice } from './desktop/DesktopDevice.ts';
+import { FetchHttp } from './desktop/FetchHttp.ts';
+import { FetchResources } from './desktop/FetchResources.ts';
+import { LocalStore } from './desktop/LocalStore.ts';
+import { NativeDevice } from './native/NativeDevice.ts';
+import { NativeHttp } from './native/NativeHttp.ts';
+import { PreferencesStore } from './native/PreferencesStore.ts';
+import type { Platform } from './Platform.ts';
+
+export function platformKind(): PlatformKind {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'desktop';
+}
+
+/** Chosen once at start from the platform kind. */
+export async function choosePlatform(kind: PlatformKind = platformKind()): Promise<Platform> {
+  const address = new BrowserAddress();
+  const resources = new FetchResources();
+  if (kind === 'desktop') {
+    return {
+      http: new FetchHttp(),
+      storage: new LocalStore(),
+      device: new DesktopDevice(),
+      address,
+      resources,
+    };
+  }
+  return {
+    http: new NativeHttp(),
+    storage: await PreferencesStore.open(),
+    device: new NativeDevice(kind),
+    address,
+    resources,
+  };
+}

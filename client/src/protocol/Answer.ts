@@ -1,0 +1,32 @@
+/** The envelope of every server answer; callers test `success` first. */
+export interface Answer {
+  success?: unknown;
+  data?: unknown;
+  message?: unknown;
+  errorMessages?: unknown;
+  extraVars?: Record<string, unknown>;
+  total?: unknown;
+  user?: unknown;
+  result?: unknown;
+  [member: string]: unknown;
+}
+
+export type CallFailureKind = 'status' | 'network' | 'timeout' | 'decode' | 'refused';
+
+/** A call that brought no usable answer, or (for record and collection calls) a refusal. */
+export class CallFailure extends globalThis.Error {
+  constructor(
+    readonly kind: CallFailureKind,
+    message: string,
+    /** The decoded answer, when there was one: callers read `message` and `errorMessages` from it. */
+    readonly answer?: Answer,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'CallFailure';
+  }
+}
+
+export function isRefusal(answer: Answer): boolean {
+  return answer.success !== true;
+}

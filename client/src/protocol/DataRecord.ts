@@ -1,0 +1,180 @@
+import { CallFailure, type Answer } from './Answer.ts';
+import { convert, isDerived, isEmpty, type Field, type Values } from './fields.ts';
+import { Server } from './Server.ts';
+
+export interface RecordPaths {
+  create?: string;
+  read?: string;
+  update?: string;
+  delete?: string;
+}
+
+export interface RecordType {
+  name: string;
+  fields: readonly Field[];
+  /** The record's identity: one of its fields, a member of the data it was made from, or none (always new). */
+  identity: { field: string } | { member: string } | null;
+  paths: RecordPaths;
+  /** The answer member that carries the record. */
+  answerMember: 'data' | 'user';
+}
+
+export type OnRecord<R> = (record: R) => void;
+export type OnFailure = (failure: CallFailure) => void;
+
+/** A set of named fields in a fixed order, made from server data or from values the client gives. */
+export class DataRecord {
+  private readonly values = new Map<string, unknown>();
+  private identityValue: unknown;
+
+  constructor(
+    readonly type: RecordType,
+    data: Values = {},
+  ) {
+    this.fill(data, true);
+  }
+
+  get(name: string): unknown {
+    return this.values.get(name);
+  }
+
+  /** A derived field is worked out again from the value given; fields it depends on do not rework it. */
+  set(name: string, value: unknown): void {
+    const field = this.type.fields.find((f) => f.name === name);
+    if (!field) {
+      this.values.set(name, value);
+      return;
+    }
+    this.values.set(name, isDerived(field) ? field.derive(value, this) : convert(field.kind, value));
+    if (this.type.identity && 'field' in this.type.identity && this.type.identity.field === name) {
+      this.identityValue = this.values.get(name);
+    }
+  }
+
+  /** Sets the fields in the order of the map. */
+  setMany(values: Values | Map<string, unknown>): void {
+    const entries = values instanceof Map ? values.entries() : Object.entries(values);
+    for (const [name, value] of entries) this.set(name, value);
+  }
+
+  get identity(): unknown {
+    return this.identityValue;
+  }
+
+  isNew(): boolean {
+    return isEmpty(this.identityValue);
+  }
+
+  /** The sent-back fields that hold a value, in field order. */
+  body(): Values {
+    const body: Values = {};
+    for (const field of this.type.fields) {
+      const value = this.values.get(field.name);
+      if (field.sentBack && !isEmpty(value)) body[field.name] = value;
+    }
+    return body;
+  }
+
+  /** Every field, in order, as a plain object. */
+  toValues(): Values {
+    return Object.fromEntries(this.type.fields.map((f) => [f.name, this.values.get(f.name)]));
+  }
+
+  /** Creates a new record, updates another; a refusal or a failed call runs onFailure. */
+  async save(onSuccess?: OnRecord<this>, onFailure?: OnFailure): Promise<boolean> {
+    const { paths } = this.type;
+    const path = this.isNew()
+      ? paths.create
+      : paths.update && `${paths.update}/${String(this.identityValue)}`;
+    if (!path) throw new globalThis.Error(`${this.type.name} records cannot be saved`);
+    try {
+      const answer = await Server.recordCall(path, {
+        method: this.isNew() ? 'POST' : 'PUT',
+        body: this.body(),
+      });
+      const saved = this.answerRecord(answer);
+      if (saved) this.fill(saved, false);
+    } catch (failure) {
+      onFailure?.(asCallFailure(failure));
+      return false;
+    }
+    onSuccess?.(this);
+    return true;
+  }
+
+  /** Deletes the record; `onEither`, when given, runs on either outcome after the other action. */
+  async delete(onSuccess?: OnRecord<this>, onFailure?: OnFailure, onEither?: () => void): Promise<boolean> {
+    const path = this.type.paths.delete;
+    if (!path) throw new globalThis.Error(`${this.type.name} records cannot be deleted`);
+    let done = false;
+    try {
+      await Server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
+      done = true;
+    } catch (failure) {
+      onFailure?.(asCallFailure(failure));
+    }
+    if (done) onSuccess?.(this);
+    onEither?.();
+    return done;
+  }
+
+  private answerRecord(answer: Answer): Values | undefined {
+    const member = answer[this.type.answerMember];
+    return member !== null && typeof member === 'object' && !Array.isArray(member)
+      ? (member as Values)
+      : undefined;
+  }
+
+  /**
+   * Plain fields first, then the derived ones in table order, so each derived field sees the others. When
+   * copying a save's answer, fields the answer lacks keep their values and derived fields are reworked.
+   */
+  private fill(data: Values, whole: boolean): void {
+    const has = (member: string) => Object.prototype.hasOwnProperty.call(data, member);
+    for (const field of this.type.fields) {
+      const member = field.from ?? field.name;
+      if (!isDerived(field) && (whole || has(member)))
+        this.values.set(field.name, convert(field.kind, data[member]));
+    }
+    for (const field of this.type.fields) {
+      const member = field.from ?? field.name;
+      if (isDerived(field)) {
+        const incoming = whole || has(member) ? data[member] : this.values.get(field.name);
+        this.values.set(field.name, field.derive(incoming, this));
+      }
+    }
+    const identity = this.type.identity;
+    if (identity && 'field' in identity) this.identityValue = this.values.get(identity.field);
+    else if (identity && (whole || has(identity.member))) this.identityValue = data[identity.member];
+  }
+}
+
+/** Reads one record by id; a new record is made from the answer's data. */
+export async function readRecord<R extends DataRecord>(
+  make: (data: Values) => R,
+  type: RecordType,
+  id: unknown,
+  onSuccess?: OnRecord<R>,
+  onFailure?: OnFailure,
+): Promise<R | undefined> {
+  if (!type.paths.read) throw new globalThis.Error(`${type.name} records cannot be read by id`);
+  let record: R;
+  try {
+    const answer = await Server.recordCall(`${type.paths.read}/${String(id)}`);
+    const data = answer[type.answerMember];
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new CallFailure('decode', `${type.name} answer holds no record`, answer);
+    }
+    record = make(data as Values);
+  } catch (failure) {
+    onFailure?.(asCallFailure(failure));
+    return undefined;
+  }
+  onSuccess?.(record);
+  return record;
+}
+
+function asCallFailure(failure: unknown): CallFailure {
+  if (failure instanceof CallFailure) return failure;
+  throw failure;
+}

@@ -1,0 +1,39 @@
+import { DataRecord, readRecord, type OnFailure, type OnRecord, type RecordType } from './DataRecord.ts';
+import { any, derived, text, whole, type Values } from './fields.ts';
+
+/** The signed-in user's record; its identity is the member `id`, its number the field `ID`. */
+export const UserType: RecordType = {
+  name: 'User',
+  fields: [
+    whole('ID'),
+    text('email'),
+    any('fullName'),
+    any('username', false),
+    any('password'),
+    any('geboortedatum'),
+    any('dateOfBirth', true, 'geboortedatum'),
+    any('avaterFullUrl', false),
+    // gender is kept equal to geslacht, so a value set on gender alone does not survive
+    derived('gender', (_incoming, record) => record.get('geslacht')),
+    derived('genderName', (_incoming, record) => record.get('geslachtName'), false),
+    any('geslacht'),
+    any('geslachtName'),
+    derived('language', () => 'nl_NL'),
+    any('facebookId'),
+    any('facebookToken'),
+    any('notificationToken'),
+  ],
+  identity: { member: 'id' },
+  paths: { create: 'user/save', read: 'user/get', update: 'user/save' },
+  answerMember: 'data',
+};
+
+export class User extends DataRecord {
+  constructor(data: Values = {}) {
+    super(UserType, data);
+  }
+
+  static read(id: unknown, onSuccess?: OnRecord<User>, onFailure?: OnFailure): Promise<User | undefined> {
+    return readRecord((data) => new User(data), UserType, id, onSuccess, onFailure);
+  }
+}

@@ -1,0 +1,24 @@
+import type { DeviceDescription } from '../platform/Device.ts';
+import { DataRecord, type RecordType } from './DataRecord.ts';
+import { any } from './fields.ts';
+
+/** The login request: always new, answered with the user under `user`. */
+export const UserLoginType: RecordType = {
+  name: 'UserLogin',
+  fields: [any('email'), any('password'), any('device')],
+  identity: null,
+  paths: { create: 'auth/login' },
+  answerMember: 'user',
+};
+
+/** The device travels as a text that holds JSON, members in their fixed order. */
+export function deviceText(device: DeviceDescription): string {
+  const { name, bridge, platform, uuid, version } = device;
+  return JSON.stringify({ name, bridge, platform, uuid, version });
+}
+
+export class UserLogin extends DataRecord {
+  constructor(email: string, password: string, device: DeviceDescription) {
+    super(UserLoginType, { email, password, device: deviceText(device) });
+  }
+}

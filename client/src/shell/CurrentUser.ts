@@ -1,0 +1,57 @@
+import type { OnFailure } from '../protocol/DataRecord.ts';
+import { User } from '../protocol/User.ts';
+
+/** The signed-in user's points and level; the server may send further keys, which are kept. */
+export interface LevelInfo {
+  totalPoints: number;
+  currentLevel: number;
+  nextPointsNeeded: number;
+  pointsPerSex: number;
+  pointsPerOral: number;
+  pointsPerKiss: number;
+  pointsPerFlirt: number;
+  /** Entry n holds the points that level n requires. */
+  levels: number[];
+  [key: string]: unknown;
+}
+
+export function startLevelInfo(): LevelInfo {
+  return {
+    totalPoints: 0,
+    currentLevel: 0,
+    nextPointsNeeded: 0,
+    pointsPerSex: 0,
+    pointsPerOral: 0,
+    pointsPerKiss: 0,
+    pointsPerFlirt: 0,
+    levels: [],
+  };
+}
+
+/** The signed-in state of one run; a restart starts it empty again. */
+export class CurrentUserState {
+  user: User | null = null;
+  pushNotificationToken: string | null = null;
+  levelInfo: LevelInfo = startLevelInfo();
+
+  /** Reads the user anew; the loaded record replaces `user`, while old references keep the old values. */
+  async reloadUser(onSuccess?: () => void, onFailure?: () => void): Promise<void> {
+    const id = this.user?.get('ID');
+    if (id === undefined) {
+      onFailure?.();
+      return;
+    }
+    const failed: OnFailure = () => onFailure?.();
+    await User.read(
+      id,
+      (user) => {
+        this.user = user;
+        onSuccess?.();
+      },
+      failed,
+    );
+  }
+}
+
+export const CurrentUser = new CurrentUserState();
+export const CUser = CurrentUser;
