@@ -15,6 +15,9 @@ import { connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { guardRequests } from './http/guard.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
+import { photoRoutes } from './usercontact/photoRoutes.ts';
+import { Pictures } from './usercontact/pictures.ts';
+import { contactRoutes } from './usercontact/routes.ts';
 import { userRoutes } from './user/routes.ts';
 
 export interface AppOptions {
@@ -91,6 +94,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const sessions = new Sessions(ctx);
   const reset = new PasswordReset(ctx, sessions);
+  const pictures = new Pictures(config.picturesDir);
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -101,6 +105,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       });
       await api.register(authRoutes(ctx, sessions, reset));
       await api.register(userRoutes(ctx, sessions));
+      await api.register(contactRoutes(ctx, sessions, pictures));
+      await api.register(photoRoutes(ctx, sessions, pictures));
     },
     { prefix: '/api' },
   );

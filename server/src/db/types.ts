@@ -34,6 +34,8 @@ export interface ContactsTable {
   id: Generated<number>;
   user_id: number;
   name: string;
+  /** The name in lower case, so that a search ignores letter case beyond ASCII too. */
+  name_search: string;
   gender: number;
   birth_date: number | null;
   age: Generated<number>;

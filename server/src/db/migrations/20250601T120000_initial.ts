@@ -94,6 +94,7 @@ export function initial(dialect: Dialect) {
         .addColumn('id', serial, key)
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
         .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('name_search', 'text', (col) => col.notNull())
         .addColumn('gender', 'integer', (col) => col.notNull())
         .addColumn('birth_date', time)
         .addColumn('age', 'integer', (col) => col.notNull().defaultTo(0))

@@ -1,0 +1,78 @@
+import type { Selectable } from 'kysely';
+import type { ContactsTable } from '../db/types.ts';
+
+const GENDER_NAMES: Record<number, string> = { 1: 'Male', 2: 'Female' };
+
+export const UNKNOWN_MESSAGE = 'You did %importantOpen%something%importantClose%';
+
+/** Where the pictures of this server are read; absolute, because the phone app runs on another origin. */
+export function pictureAddress(origin: string, file: string): string {
+  return file ? `${origin}/api/usercontact/picture/${file}` : '';
+}
+
+export function contactImage(
+  origin: string,
+  row: Pick<Selectable<ContactsTable>, 'picture_file' | 'thumb_file' | 'external_picture'>,
+) {
+  if (row.picture_file)
+    return {
+      imageThumb: pictureAddress(origin, row.thumb_file),
+      imageUrl: pictureAddress(origin, row.picture_file),
+    };
+  if (row.external_picture) return { imageThumb: row.external_picture, imageUrl: row.external_picture };
+  return { imageThumb: '', imageUrl: '' };
+}
+
+export function averageMark(total: number, count: number): number {
+  return count === 0 ? 0 : Math.round((total / count) * 10) / 10;
+}
+
+export function contactData(
+  origin: string,
+  row: Selectable<ContactsTable>,
+  marks: { markTotal: number | string | null; markCount: number | string | null },
+) {
+  return {
+    ID: row.id,
+    name: row.name,
+    gender: String(row.gender),
+    genderName: GENDER_NAMES[row.gender] ?? '',
+    birthdate: row.birth_date,
+    age: row.age,
+    about: row.about,
+    email: row.email,
+    meetDate: row.meet_date,
+    averageMarkCache: averageMark(Number(marks.markTotal ?? 0), Number(marks.markCount ?? 0)),
+    image: contactImage(origin, row),
+    facebookId: row.facebook_id,
+    imageUrl: row.external_picture,
+  };
+}
+
+export interface EncounterRow {
+  id: number;
+  contact_id: number;
+  achievement_id: number;
+  location_id: number;
+  mark: number;
+  note: string;
+  date: number;
+  kind_name: string | null;
+  kind_message: string | null;
+  location_name: string | null;
+}
+
+export function encounterData(row: EncounterRow) {
+  return {
+    ID: row.id,
+    mark: row.mark,
+    archievedName: row.kind_name ?? 'Unknown',
+    archievedMessage: row.kind_message ?? UNKNOWN_MESSAGE,
+    locationName: row.location_name ?? '',
+    userContactID: row.contact_id,
+    archievedID: row.achievement_id,
+    locationNameID: row.location_id,
+    note: row.note,
+    date: row.date,
+  };
+}
