@@ -18,6 +18,8 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { photoRoutes } from './usercontact/photoRoutes.ts';
 import { Pictures } from './usercontact/pictures.ts';
 import { contactRoutes } from './usercontact/routes.ts';
+import { statsRoutes } from './stats/routes.ts';
+import { timelineRoutes } from './timeline/routes.ts';
 import { userRoutes } from './user/routes.ts';
 
 export interface AppOptions {
@@ -107,6 +109,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(userRoutes(ctx, sessions));
       await api.register(contactRoutes(ctx, sessions, pictures));
       await api.register(photoRoutes(ctx, sessions, pictures));
+      await api.register(statsRoutes(ctx, sessions));
+      await api.register(timelineRoutes(ctx, sessions));
     },
     { prefix: '/api' },
   );

@@ -59,6 +59,7 @@ export async function pageTimeline(db: Kysely<Database>, userId: number, offset:
       't.contact_id',
       'c.name as current_name',
       'c.thumb_file',
+      'c.picture_file',
       'c.external_picture',
     ])
     .where('t.user_id', '=', userId)

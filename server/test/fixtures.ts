@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { call, type TestUser } from './helpers.ts';
+
+const DAY = 86400;
+export const KIND = { flirt: 1, kiss: 2, oralsex: 3, sex: 4 };
+
+export async function addContact(app: FastifyInstance, user: TestUser, fields: Record<string, unknown> = {}) {
+  const answer = await call(app, 'POST', '/api/usercontact/saveContact', {
+    cookie: user.cookie,
+    body: {
+      name: 'Anna',
+      gender: '2',
+      age: 30,
+      about: '',
+      meetDate: Math.floor(Date.now() / 1000) - 30 * DAY,
+      ...fields,
+    },
+  });
+  if (answer.body.success !== true) throw new Error(JSON.stringify(answer.body));
+  return answer.body.data as Record<string, unknown> & { ID: number };
+}
+
+export async function addEncounter(
+  app: FastifyInstance,
+  user: TestUser,
+  contactId: number,
+  fields: Record<string, unknown> = {},
+) {
+  const answer = await call(app, 'POST', '/api/usercontact/saveContactEncounter', {
+    cookie: user.cookie,
+    body: {
+      userContactID: contactId,
+      archievedID: KIND.kiss,
+      locationNameID: 1,
+      mark: 7,
+      note: '',
+      date: Math.floor(Date.now() / 1000) - DAY,
+      ...fields,
+    },
+  });
+  if (answer.body.success !== true) throw new Error(JSON.stringify(answer.body));
+  return answer.body.data as Record<string, unknown> & { ID: number };
+}
