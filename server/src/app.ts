@@ -13,6 +13,7 @@ import type { Config } from './config.ts';
 import type { Context } from './context.ts';
 import { connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { guardRequests } from './http/guard.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { photoRoutes } from './usercontact/photoRoutes.ts';
@@ -111,6 +112,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(photoRoutes(ctx, sessions, pictures));
       await api.register(statsRoutes(ctx, sessions));
       await api.register(timelineRoutes(ctx, sessions));
+      await api.register(facebookFollowRoutes(sessions));
     },
     { prefix: '/api' },
   );
