@@ -41,3 +41,18 @@ export async function addEncounter(
   if (answer.body.success !== true) throw new Error(JSON.stringify(answer.body));
   return answer.body.data as Record<string, unknown> & { ID: number };
 }
+
+export const BOUNDARY = '+++++';
+
+export function multipart(
+  parts: { name: string; value: Buffer | string; filename?: string; type?: string }[],
+): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpg'}`;
+    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(chunks);
+}

@@ -2,23 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { addContact } from './fixtures.ts';
+import { addContact, BOUNDARY, multipart } from './fixtures.ts';
 import { call, signUp, startServer } from './helpers.ts';
-
-const BOUNDARY = '+++++';
-
-function multipart(
-  parts: { name: string; value: Buffer | string; filename?: string; type?: string }[],
-): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpg'}`;
-    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
 
 async function photo(width = 800, height = 600): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#c2185b' } })
