@@ -12,8 +12,10 @@ try {
 
 const app = await buildApp(config, { logger: true });
 await app.listen({ host: config.host, port: config.port });
-const shown = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
-console.log(`Velurio is running: open http://${shown}:${config.port}/`);
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+const shown = ['0.0.0.0', '127.0.0.1', '::', '::1'].includes(config.host) ? 'localhost' : config.host;
+console.log(`Velurio is running: open http://${shown}:${port}/`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const)

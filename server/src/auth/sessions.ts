@@ -89,7 +89,7 @@ declare module 'fastify' {
   }
 }
 
-/** A preHandler that answers 401 without a live session. */
+/** A route hook that answers 401 without a live session, before the body is read. */
 export function requireUser(sessions: Sessions) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = await sessions.userOf(request.cookies[SESSION_COOKIE]);

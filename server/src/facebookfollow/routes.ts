@@ -9,7 +9,10 @@ export function facebookFollowRoutes(sessions: Sessions): FastifyPluginAsyncType
   return async (app) => {
     app.post(
       '/facebookfollow',
-      { preHandler: requireUser(sessions), schema: { body: Type.Object({}) } },
+      {
+        onRequest: requireUser(sessions),
+        schema: { body: Type.Object({}, { additionalProperties: false }) },
+      },
       async () => ({ success: true, deleted: true, person: { image: { imageThumb: '' } } }),
     );
   };

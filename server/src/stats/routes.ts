@@ -54,31 +54,31 @@ export function statsRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyn
   };
 
   return async (app) => {
-    app.get('/stats/generalInfo', { preHandler: signedIn }, async (request) => {
+    app.get('/stats/generalInfo', { onRequest: signedIn }, async (request) => {
       const { encounters } = await stats.perKind(request.userId);
       return { success: true, data: { levelInfo: levelSummary(ctx.config, encounters) } };
     });
 
-    app.get('/stats/personal/', { preHandler: signedIn }, (request, reply) =>
+    app.get('/stats/personal/', { onRequest: signedIn }, (request, reply) =>
       personal(request, reply, undefined),
     );
     app.get<{ Params: { year: string } }>(
       '/stats/personal/:year',
-      { preHandler: signedIn },
+      { onRequest: signedIn },
       (request, reply) => personal(request, reply, request.params.year),
     );
-    app.get('/stats/getMonthlyStats/', { preHandler: signedIn }, (request, reply) =>
+    app.get('/stats/getMonthlyStats/', { onRequest: signedIn }, (request, reply) =>
       monthly(request, reply, undefined),
     );
     app.get<{ Params: { year: string } }>(
       '/stats/getMonthlyStats/:year',
-      { preHandler: signedIn },
+      { onRequest: signedIn },
       (request, reply) => monthly(request, reply, request.params.year),
     );
 
     app.get(
       '/stats/mostmeetings',
-      { preHandler: signedIn, schema: { querystring: PagingQuery } },
+      { onRequest: signedIn, schema: { querystring: PagingQuery } },
       async (request) => {
         const { offset, limit } = paging(request.query);
         const { total, rows } = await stats.mostMeetings(request.userId, offset, limit);

@@ -26,7 +26,7 @@ export function timelineRoutes(ctx: Context, sessions: Sessions): FastifyPluginA
     // Every item is the user's own activity; "all" is the one filter the client sends.
     app.get(
       '/timeline/personal',
-      { preHandler: requireUser(sessions), schema: { querystring: TimelineQuery } },
+      { onRequest: requireUser(sessions), schema: { querystring: TimelineQuery } },
       async (request) => {
         const { offset, limit } = paging(request.query);
         const total = await countTimeline(ctx.db, request.userId);

@@ -55,7 +55,7 @@ export function userRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsync
   return async (app) => {
     app.get(
       '/user/get/:id',
-      { preHandler: signedIn, schema: { params: IdParams } },
+      { onRequest: signedIn, schema: { params: IdParams } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         if (id !== request.userId) return notFound(reply);
@@ -97,7 +97,7 @@ export function userRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsync
       return { success: true, data: userData((await load(id))!) };
     };
 
-    app.post('/user/save', { preHandler: signedIn, schema: { body: UserBody } }, async (request, reply) => {
+    app.post('/user/save', { onRequest: signedIn, schema: { body: UserBody } }, async (request, reply) => {
       // Accounts are made by registration; a save always concerns the signed-in user's own record.
       const named =
         request.body.ID === undefined || text(request.body.ID) === ''
@@ -109,7 +109,7 @@ export function userRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsync
 
     app.put(
       '/user/save/:id',
-      { preHandler: signedIn, schema: { params: IdParams, body: UserBody } },
+      { onRequest: signedIn, schema: { params: IdParams, body: UserBody } },
       async (request, reply) => {
         if (parseId(request.params.id) !== request.userId) return notFound(reply);
         return (await save(request.userId, request.body)) ?? notFound(reply);

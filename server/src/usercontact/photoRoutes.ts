@@ -22,7 +22,7 @@ export function photoRoutes(ctx: Context, sessions: Sessions, pictures: Pictures
   return async (app) => {
     app.post(
       '/usercontact/saveContactPhoto/:id',
-      { preHandler: signedIn, schema: { params: IdParams } },
+      { onRequest: signedIn, schema: { params: IdParams } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await contacts.find(request.userId, id);
@@ -56,7 +56,7 @@ export function photoRoutes(ctx: Context, sessions: Sessions, pictures: Pictures
 
     app.get<{ Params: { file: string } }>(
       '/usercontact/picture/:file',
-      { preHandler: signedIn },
+      { onRequest: signedIn },
       async (request, reply) => {
         const file = request.params.file;
         const owned = await ctx.db

@@ -214,12 +214,12 @@ export function contactRoutes(
   return async (app) => {
     app.post(
       '/usercontact/saveContact',
-      { preHandler: signedIn, schema: { body: ContactBody } },
+      { onRequest: signedIn, schema: { body: ContactBody } },
       async (request, reply) => saveContact(request, reply, request.body, undefined),
     );
     app.put(
       '/usercontact/saveContact/:id',
-      { preHandler: signedIn, schema: { params: IdParams, body: ContactBody } },
+      { onRequest: signedIn, schema: { params: IdParams, body: ContactBody } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         if (id === undefined) return notFound(reply);
@@ -229,7 +229,7 @@ export function contactRoutes(
 
     app.get(
       '/usercontact/getContact/:id',
-      { preHandler: signedIn, schema: { params: IdParams } },
+      { onRequest: signedIn, schema: { params: IdParams } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         return id === undefined ? notFound(reply) : answerContact(request, reply, id);
@@ -238,7 +238,7 @@ export function contactRoutes(
 
     app.delete(
       '/usercontact/deleteContact/:id',
-      { preHandler: signedIn, schema: { params: IdParams } },
+      { onRequest: signedIn, schema: { params: IdParams } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await contacts.find(request.userId, id);
@@ -263,7 +263,7 @@ export function contactRoutes(
 
     app.get(
       '/usercontact/myContacts',
-      { preHandler: signedIn, schema: { querystring: ContactsQuery } },
+      { onRequest: signedIn, schema: { querystring: ContactsQuery } },
       async (request) => {
         const search = (request.query.searchString ?? '').trim();
         const filter: KindFilter = request.query.filter ?? 'all';
@@ -276,7 +276,7 @@ export function contactRoutes(
 
     app.get(
       '/usercontact/contactenCounters/:id',
-      { preHandler: signedIn, schema: { params: IdParams, querystring: PagingQuery } },
+      { onRequest: signedIn, schema: { params: IdParams, querystring: PagingQuery } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await contacts.find(request.userId, id);
@@ -290,12 +290,12 @@ export function contactRoutes(
 
     app.post(
       '/usercontact/saveContactEncounter',
-      { preHandler: signedIn, schema: { body: EncounterBody } },
+      { onRequest: signedIn, schema: { body: EncounterBody } },
       async (request, reply) => saveEncounter(request, reply, request.body, undefined),
     );
     app.put(
       '/usercontact/saveContactEncounter/:id',
-      { preHandler: signedIn, schema: { params: IdParams, body: EncounterBody } },
+      { onRequest: signedIn, schema: { params: IdParams, body: EncounterBody } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         if (id === undefined) return notFound(reply);
@@ -305,7 +305,7 @@ export function contactRoutes(
 
     app.delete(
       '/usercontact/deleteContactEncounter/:id',
-      { preHandler: signedIn, schema: { params: IdParams } },
+      { onRequest: signedIn, schema: { params: IdParams } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         if (id === undefined || !(await encounters.remove(request.userId, id))) return notFound(reply);
@@ -327,7 +327,7 @@ export function contactRoutes(
       };
     });
 
-    app.get('/usercontact/getcounters', { preHandler: signedIn }, async (request) => ({
+    app.get('/usercontact/getcounters', { onRequest: signedIn }, async (request) => ({
       success: true,
       data: await contacts.counters(request.userId),
     }));
