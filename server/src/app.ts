@@ -49,7 +49,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
 
   const app = Fastify({
-    logger: options.logger ? { level: config.logLevel } : false,
+    logger: options.logger
+      ? {
+          level: config.logLevel,
+          // Query strings can hold a reset token: the log keeps the path only.
+          serializers: { req: (request) => ({ method: request.method, path: request.url.split('?')[0] }) },
+        }
+      : false,
     bodyLimit: config.bodyMaxBytes,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },

@@ -163,6 +163,6 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: integer(env, 'RESET_LIMIT_PER_ADDRESS', 3, 1, 100000),
       windowSeconds: 3600,
     },
-    logLevel: env.LOG_LEVEL ?? 'info',
+    logLevel: env.LOG_LEVEL ?? 'warn',
   };
 }
