@@ -2,7 +2,12 @@ import { expect, test } from '@playwright/test';
 import { api, newUser } from './api.ts';
 
 test('the served page comes with its security headers and no session', async ({ page }) => {
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+  });
   const response = await page.goto('/');
+  await page.waitForLoadState('networkidle');
   expect(response?.status()).toBe(200);
   const headers = response!.headers();
   expect(headers['content-security-policy']).toContain("default-src 'self'");
@@ -10,6 +15,8 @@ test('the served page comes with its security headers and no session', async ({ 
   await expect(page).toHaveTitle('Velurio');
   const profile = await api(page, 'GET', 'auth/profile');
   expect(profile.body).toMatchObject({ success: false, extraVars: { minVersion: 0 } });
+  // The policy must not stop the client's own scripts, styles or pictures.
+  expect(blocked).toEqual([]);
 });
 
 test('registering, logging in and out through the browser', async ({ page, context }) => {
