@@ -24,6 +24,9 @@ export default defineConfig({
       '@capacitor/app',
       '@capacitor/device',
       '@capacitor/preferences',
+      '@ionic/core/components/ion-icon.js',
+      '@capacitor/camera',
+      '@capacitor/browser',
     ],
   },
   build: {

@@ -4,6 +4,7 @@ import { setRecordEnvironment } from '../src/protocol/RecordEnvironment.ts';
 import { installServer } from '../src/protocol/Server.ts';
 import { ServerConnection } from '../src/protocol/ServerConnection.ts';
 import { date } from '../src/common/date.ts';
+import { FetchResources } from '../src/platform/desktop/FetchResources.ts';
 
 export const SERVER_URL = 'https://api.test/api/';
 
@@ -60,4 +61,11 @@ export async function startTestApp(
     locationName: (id) => ({ 1: 'Beach', 2: 'Car' })[id],
   });
   return { platform, lang, server, shownErrors };
+}
+
+/** A shipped language file, read from beside the test page, for tests that show the app's real texts. */
+export async function shippedLangFile(code = 'en_EN'): Promise<string> {
+  const answer = await new FetchResources().readText(`lang/${code}.json`);
+  if (answer.status !== 200) throw new globalThis.Error(`lang/${code}.json: HTTP ${answer.status}`);
+  return answer.text;
 }

@@ -1,13 +1,18 @@
 export interface UploadRequest {
   url: string;
+  /** An address the platform can read the file from. */
   fileAddress: string;
   fileField: string;
   fileName: string;
   mimeType: string;
+  /** Further form fields, sent before the file. */
   fields: Record<string, string>;
-  /** Android sends the body in one piece with these headers. */
+  /**
+   * When given, the multipart body is built by hand with this boundary and sent in one piece (with a length,
+   * never chunked); otherwise the platform builds it.
+   */
+  boundary?: string;
   headers?: Record<string, string>;
-  chunked?: boolean;
 }
 
 export interface UploadProgress {
@@ -21,7 +26,28 @@ export interface UploadAnswer {
   text: string;
 }
 
+/** Why a transfer brought no answer; the number is what the user is shown. */
+export const UploadErrorCode = {
+  fileNotFound: 1,
+  invalidAddress: 2,
+  connection: 3,
+  aborted: 4,
+} as const;
+
+export class UploadFailure extends globalThis.Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadFailure';
+  }
+}
+
 export interface UploadPort {
-  /** Resolves with the server's answer; rejects with an HttpFailure when the transfer failed. */
+  /**
+   * Sends the file as a multipart POST with the signed-in cookies. Resolves with any answer of the server,
+   * whatever its status; rejects with an UploadFailure when the transfer itself failed.
+   */
   upload(request: UploadRequest, onProgress: (progress: UploadProgress) => void): Promise<UploadAnswer>;
 }

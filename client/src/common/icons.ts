@@ -1,0 +1,44 @@
+import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
+import {
+  add,
+  barChart,
+  chevronBack,
+  close,
+  pencil,
+  helpCircle,
+  list,
+  listOutline,
+  logOut,
+  menu,
+  person,
+  search,
+  settings,
+  trophy,
+} from 'ionicons/icons';
+
+// The pictures travel inside the bundle as SVG data, so no icon is fetched while the app runs.
+const ICONS: Record<string, string> = {
+  'icon-search': search,
+  'icon-list2': listOutline,
+  'icon-plus': add,
+  'icon-bars': barChart,
+  'icon-user': person,
+  'icon-pencil': pencil,
+  'icon-level': trophy,
+  'icon-cog': settings,
+  'icon-question': helpCircle,
+  'icon-list': list,
+  'icon-logout': logOut,
+  'back-bt': chevronBack,
+  'display-menu-icon': menu,
+  open: close,
+};
+
+export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
+
+defineCustomElement();
+
+/** The picture for an `ion-icon`'s `icon` property; an unknown name shows nothing. */
+export function appIcon(name: string): string {
+  return Object.hasOwn(ICONS, name) ? (ICONS[name] as string) : '';
+}
