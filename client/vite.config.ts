@@ -11,6 +11,8 @@ export default defineConfig({
   define: {
     __USE_SERVER__: JSON.stringify(process.env.USE_SERVER ?? 'live'),
     __DEBUG__: JSON.stringify(process.env.DEBUG === 'true'),
+    // only end-to-end test builds carry the seams of src/testSeams.ts
+    __TEST_SEAMS__: JSON.stringify(process.env.TEST_SEAMS === 'true'),
     __LOCAL_HOST__: JSON.stringify(process.env.LOCAL_HOST ?? 'localhost'),
     __BRIDGE_VERSION__: JSON.stringify(bridge.version),
     __LOCAL_PORT__: JSON.stringify(Number(process.env.LOCAL_PORT ?? 8080)),

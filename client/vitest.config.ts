@@ -17,7 +17,7 @@ const inZone = (timezoneId: string) => ({
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    define: { __USE_SERVER__: JSON.stringify('test'), __DEBUG__: 'false' },
+    define: { __USE_SERVER__: JSON.stringify('test'), __DEBUG__: 'false', __TEST_SEAMS__: 'false' },
     test: {
       projects: [
         {

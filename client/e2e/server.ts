@@ -11,7 +11,7 @@ const clientDir = join(import.meta.dirname, '..');
 
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   cwd: clientDir,
-  env: { ...process.env, USE_SERVER: 'local', LOCAL_HOST: 'localhost', LOCAL_PORT: port },
+  env: { ...process.env, USE_SERVER: 'local', LOCAL_HOST: 'localhost', LOCAL_PORT: port, TEST_SEAMS: 'true' },
   stdio: 'inherit',
 });
 if (built.status !== 0) process.exit(built.status ?? 1);

@@ -4,3 +4,4 @@ declare const __DEBUG__: boolean;
 declare const __LOCAL_HOST__: string;
 declare const __LOCAL_PORT__: number;
 declare const __BRIDGE_VERSION__: string;
+declare const __TEST_SEAMS__: boolean;

@@ -1,7 +1,28 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './shell/shell.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { choosePlatform } from './platform/choosePlatform.ts';
 import { settings } from './shell/settings.ts';
-import { startServices } from './shell/startup.ts';
+import { startApp } from './shell/startApp.ts';
+
+initialize({ innerHTMLTemplatesEnabled: false });
+for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();
+
+if (__TEST_SEAMS__) (await import('./testSeams.ts')).installTestSeams(window);
 
 const platform = await choosePlatform();
-await startServices(platform, settings);
-document.getElementById('start-indicator')?.remove();
+await startApp({
+  platform,
+  settings,
+  root: document.getElementById('app') ?? document.body,
+  openPage: (address) => platform.inAppBrowser.open(address),
+  indicator: document.getElementById('start-indicator'),
+});

@@ -38,3 +38,5 @@ export class Screen extends LitElement {
   /** It left the stack for good. */
   destroy(): void {}
 }
+
+customElements.define('app-screen', Screen);

@@ -1,6 +1,9 @@
 import { date } from './date.ts';
 import { getAge } from './getAge.ts';
+import { hideOnFocus } from './hideOnFocus.ts';
 import { isEmail } from './isEmail.ts';
+import { mask } from './mask.ts';
+import { CapturePlain } from './photos/CapturePlain.ts';
 import { timeAgoCalculate } from './timeAgo.ts';
 
 /** A framed block holding rich text from our language files. */
@@ -15,4 +18,7 @@ export const Util = {
   isEmail,
   getAge,
   getInfoBox,
+  mask,
+  hideOnFocus,
+  CapturePlain,
 };

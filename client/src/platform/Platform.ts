@@ -1,8 +1,11 @@
 import type { AppAddress } from './AppAddress.ts';
+import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
 import type { HttpPort } from './Http.ts';
+import type { InAppBrowserPort } from './InAppBrowser.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 import type { ResourcesPort } from './Resources.ts';
+import type { UploadPort } from './Upload.ts';
 
 /** Every facility of the phone or the browser that the app uses, chosen once at start. */
 export interface Platform {
@@ -11,4 +14,7 @@ export interface Platform {
   device: DevicePort;
   address: AppAddress;
   resources: ResourcesPort;
+  camera: CameraPort;
+  upload: UploadPort;
+  inAppBrowser: InAppBrowserPort;
 }

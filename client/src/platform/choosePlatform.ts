@@ -5,8 +5,14 @@ import { DesktopDevice } from './desktop/DesktopDevice.ts';
 import { FetchHttp } from './desktop/FetchHttp.ts';
 import { FetchResources } from './desktop/FetchResources.ts';
 import { LocalStore } from './desktop/LocalStore.ts';
+import { NoCamera } from './desktop/NoCamera.ts';
+import { WindowBrowser } from './desktop/WindowBrowser.ts';
+import { XhrUpload } from './desktop/XhrUpload.ts';
+import { NativeBrowser } from './native/NativeBrowser.ts';
+import { NativeCamera } from './native/NativeCamera.ts';
 import { NativeDevice } from './native/NativeDevice.ts';
 import { NativeHttp } from './native/NativeHttp.ts';
+import { NativeUpload } from './native/NativeUpload.ts';
 import { PreferencesStore } from './native/PreferencesStore.ts';
 import type { Platform } from './Platform.ts';
 
@@ -26,6 +32,9 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       device: new DesktopDevice(),
       address,
       resources,
+      camera: new NoCamera(),
+      upload: new XhrUpload(),
+      inAppBrowser: new WindowBrowser(),
     };
   }
   return {
@@ -34,5 +43,8 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     device: new NativeDevice(kind),
     address,
     resources,
+    camera: new NativeCamera(),
+    upload: new NativeUpload(),
+    inAppBrowser: new NativeBrowser(),
   };
 }

@@ -1,5 +1,8 @@
 import type { Platform } from '../Platform.ts';
 import { FakeAddress } from './FakeAddress.ts';
+import { FakeBrowser } from './FakeBrowser.ts';
+import { FakeCamera } from './FakeCamera.ts';
+import { FakeUpload } from './FakeUpload.ts';
 import { FakeDevice } from './FakeDevice.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakeResources } from './FakeResources.ts';
@@ -11,6 +14,9 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   address: FakeAddress;
   resources: FakeResources;
+  camera: FakeCamera;
+  upload: FakeUpload;
+  inAppBrowser: FakeBrowser;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -20,6 +26,9 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     device: new FakeDevice(),
     address: new FakeAddress(),
     resources: new FakeResources(),
+    camera: new FakeCamera(),
+    upload: new FakeUpload(),
+    inAppBrowser: new FakeBrowser(),
     ...parts,
   };
 }

@@ -1,0 +1,33 @@
+import type { User } from '../protocol/User.ts';
+
+export interface AppEventMap {
+  loginsuccess: [user: User];
+  loginfailure: [];
+  notificationtokenresult: [token: string];
+}
+
+type Listener<E extends keyof AppEventMap> = (...args: AppEventMap[E]) => void;
+
+/** The application events; listeners run in the order they were added. */
+class AppEventChannel {
+  private readonly listeners: { [E in keyof AppEventMap]: Listener<E>[] } = {
+    loginsuccess: [],
+    loginfailure: [],
+    notificationtokenresult: [],
+  };
+
+  on<E extends keyof AppEventMap>(event: E, listener: Listener<E>): void {
+    this.listeners[event].push(listener);
+  }
+
+  fire<E extends keyof AppEventMap>(event: E, ...args: AppEventMap[E]): void {
+    for (const listener of [...this.listeners[event]]) listener(...args);
+  }
+
+  /** A restart begins without listeners. */
+  clear(): void {
+    for (const list of Object.values(this.listeners)) list.length = 0;
+  }
+}
+
+export const AppEvents = new AppEventChannel();

@@ -1,0 +1,128 @@
+import { html, LitElement, type TemplateResult } from 'lit';
+import { fireScreenEvent } from '../common/controllers.ts';
+import { appIcon } from '../common/icons.ts';
+import { Lang } from '../common/Lang.ts';
+import type { MainNav } from './MainNav.ts';
+
+export interface MenuEntry {
+  icon: string;
+  name: string;
+  title: string;
+  xtypeName: string;
+}
+
+const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][] = [
+  ['Profile', 'navigationmenu', 'icon-user', 'profile'],
+  ['Edit profile', 'navigationmenu', 'icon-pencil', 'usermanagement'],
+  ['Statistics', 'navigationmenu', 'icon-bars', 'stats'],
+  ['Timeline', 'navigationmenu', 'icon-list2', 'timeline'],
+  ['Levels', 'levelinfo', 'icon-level', 'levelinfo'],
+  ['Settings', 'navigationmenu', 'icon-cog', 'setting'],
+  ['Feedback', 'navigationmenu', 'icon-question', 'feedback'],
+  ['Blog', 'navigationmenu', 'icon-list', 'blog'],
+  ['Tips', 'navigationmenu', 'icon-list', 'tips'],
+  ['Logout', 'navigationmenu', 'icon-logout', 'logout'],
+];
+
+/** The side menu: it slides in from the right over the navigation stack, which a transparent mask covers. */
+export class MainMenu extends LitElement {
+  readonly screenType = 'mainmenu';
+  readonly entries: MenuEntry[] = ENTRIES.map(([key, section, icon, xtypeName]) => {
+    const name = Lang.get(key, section);
+    return { icon, name, title: name, xtypeName };
+  });
+  private selected: MenuEntry | undefined;
+  private shown = false;
+  private stackMask: HTMLElement | undefined;
+
+  constructor(private readonly nav: MainNav) {
+    super();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.id = 'mainmenu';
+    // closed, it waits off-screen for its slide, out of reach of keyboard and touch
+    this.inert = true;
+  }
+
+  protected override render(): TemplateResult {
+    return html`<ion-list lines="full">
+      ${this.entries.map(
+        (entry) =>
+          html`<ion-item
+            button
+            detail="false"
+            data-target=${entry.xtypeName}
+            class=${entry === this.selected ? 'selected' : ''}
+            @click=${() => this.tap(entry)}
+          >
+            <ion-icon slot="start" .icon=${appIcon(entry.icon)}></ion-icon>
+            <ion-label>${entry.name}</ion-label>
+          </ion-item>`,
+      )}
+    </ion-list>`;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** true opens, false closes, no state toggles. */
+  triggerDisplayMenu(state?: boolean): void {
+    const open = state ?? !this.shown;
+    if (open === this.shown) return;
+    if (open) this.open();
+    else this.close();
+  }
+
+  private open(): void {
+    this.shown = true;
+    this.inert = false;
+    this.classList.add('open');
+    const close = document.createElement('button');
+    close.id = 'hidemainmenu';
+    close.className = 'toolbar-button';
+    close.setAttribute('aria-label', Lang.get('Close', 'general'));
+    const icon = document.createElement('ion-icon');
+    (icon as HTMLElement & { icon: string }).icon = appIcon('open');
+    close.append(icon);
+    close.addEventListener('click', () => this.triggerDisplayMenu(false));
+    this.nav.addNavMenuItem(close);
+    this.onShown();
+  }
+
+  private close(): void {
+    this.shown = false;
+    this.classList.remove('open');
+    this.inert = true;
+    this.nav.deleteNavMenuItemByID('hidemainmenu');
+    this.onHidden();
+  }
+
+  private onShown(): void {
+    const mask = document.createElement('div');
+    mask.dataset.mask = 'menu';
+    mask.className = 'menu-mask';
+    mask.addEventListener('click', () => this.triggerDisplayMenu(false));
+    this.nav.querySelector('.nav-stack')?.appendChild(mask);
+    this.stackMask = mask;
+  }
+
+  private onHidden(): void {
+    this.stackMask?.remove();
+    this.stackMask = undefined;
+  }
+
+  private tap(entry: MenuEntry): void {
+    this.selected = entry;
+    this.requestUpdate();
+    fireScreenEvent(this, 'itemtap', this, entry);
+  }
+}
+
+customElements.define('main-menu', MainMenu);

@@ -1,0 +1,13 @@
+/** The targets of the side menu's entries, in menu order. */
+export const MENU_TARGETS: readonly string[] = [
+  'profile',
+  'usermanagement',
+  'stats',
+  'timeline',
+  'levelinfo',
+  'setting',
+  'feedback',
+  'blog',
+  'tips',
+  'logout',
+];
