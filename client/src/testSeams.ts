@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Screen } from './common/Screen.ts';
-import { registerScreen } from './common/screenRegistry.ts';
+import { isRegistered, registerScreen } from './common/screenRegistry.ts';
 import { AppEvents } from './shell/AppEvents.ts';
 import { Main } from './shell/Main.ts';
 
@@ -9,7 +9,17 @@ export interface TestSeams {
   events: string[];
   pushFailingScreen(): Promise<void>;
   stackLength(): number;
+  /** Shows the title bar and pushes a main screen, as the home screen does once signed in. */
+  showSignedInShell(): Promise<void>;
 }
+
+/** Stands in for a main screen whose own screen is not built yet. */
+class StandInScreen extends Screen {
+  protected override render() {
+    return html`<ion-content><p class="stand-in">${this.screenType}</p></ion-content>`;
+  }
+}
+customElements.define('stand-in-screen', StandInScreen);
 
 class FailingScreen extends Screen {
   constructor() {
@@ -32,11 +42,24 @@ export function installTestSeams(target: Window & { velurioTest?: TestSeams }): 
   AppEvents.on('loginsuccess', () => events.push('loginsuccess'));
   AppEvents.on('loginfailure', () => events.push('loginfailure'));
   registerScreen('failingscreen', () => new FailingScreen());
+  for (const screenType of ['userprofile', 'stats', 'timeline', 'explore']) {
+    if (isRegistered(screenType)) continue;
+    registerScreen(screenType, (description) => {
+      const screen = new StandInScreen();
+      screen.screenType = screenType;
+      screen.screenTitle = description.title ?? screenType;
+      return screen;
+    });
+  }
   target.velurioTest = {
     events,
     pushFailingScreen: async () => {
       await Main.nav.push({ screenType: 'failingscreen' });
     },
     stackLength: () => Main.nav.length,
+    showSignedInShell: async () => {
+      Main.nav.showPart('main-toolbar', true);
+      await Main.nav.push({ screenType: 'userprofile', title: 'My profile' });
+    },
   };
 }
