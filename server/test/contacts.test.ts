@@ -37,6 +37,34 @@ describe('contacts', () => {
     expect(updated.body.data).toMatchObject({ ID: created.ID, name: 'Beatrix', age: 31 });
   });
 
+  it('clears a text the client leaves out of an update, as it leaves out every empty field', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const created = await addContact(app, user, {
+      name: 'Bea',
+      about: 'Met at the lake',
+      email: 'bea@example.com',
+    });
+    const { about: _about, email: _email, ...withoutTexts } = created;
+    const updated = await call(app, 'PUT', `/api/usercontact/saveContact/${created.ID}`, {
+      cookie: user.cookie,
+      body: withoutTexts,
+    });
+    expect(updated.body.data).toMatchObject({
+      name: 'Bea',
+      about: '',
+      email: '',
+      facebookId: created.facebookId,
+    });
+    const encounter = await addEncounter(app, user, created.ID, { note: 'rainy' });
+    const { note: _note, ...withoutNote } = encounter;
+    const saved = await call(app, 'PUT', `/api/usercontact/saveContactEncounter/${encounter.ID}`, {
+      cookie: user.cookie,
+      body: withoutNote,
+    });
+    expect(saved.body.data).toMatchObject({ ID: encounter.ID, note: '' });
+  });
+
   it('keeps a web picture address as the picture of both sizes', async () => {
     const { app } = await startServer();
     const user = await signUp(app);

@@ -203,3 +203,29 @@ describe('the bottom bar', () => {
     expect(bar().hidden).toBe(false);
   });
 });
+
+describe('the error box raised while leaving a saving screen', () => {
+  async function boxButton(text: string): Promise<HTMLElement> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const boxes = document.querySelectorAll('ion-alert');
+    const box = boxes[boxes.length - 1] as HTMLIonAlertElement;
+    const button = [...box.querySelectorAll<HTMLElement>('button.alert-button')].find((b) => b.textContent?.trim() === text);
+    expect(button).toBeDefined();
+    return button as HTMLElement;
+  }
+
+  test.each([
+    ['two screens: Cancel closes the form without another save', ['userprofile'], ['userprofile']],
+    ['one screen: Cancel only closes the box', [], ['usermanagement']],
+  ])('with %s', async (_name, below, after) => {
+    for (const screenType of below) await nav().push({ screenType });
+    await nav().push({ screenType: 'usermanagement' });
+    shell.saves.accept = false;
+    nav().pop();
+    ErrorBox.toHtml([{ errorMessage: 'Meeting date is not a date' }], true);
+    (await boxButton('Cancel')).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screenTypes()).toEqual(after);
+    expect(shell.saves.count).toBe(1);
+  });
+});

@@ -113,8 +113,9 @@ export function contactRoutes(
       name_search: name.toLowerCase(),
       gender: gender!,
       age: age!,
-      about: body.about === undefined ? (existing?.about ?? '') : text(body.about),
-      email: body.email === undefined ? (existing?.email ?? '') : text(body.email).trim(),
+      // the client sends its whole record and leaves empty fields out, so a text left out was cleared
+      about: text(body.about),
+      email: text(body.email).trim(),
       meet_date: meetDate!,
       facebook_id:
         body.facebookId === undefined ? (existing?.facebook_id ?? '') : text(body.facebookId).trim(),
@@ -181,7 +182,8 @@ export function contactRoutes(
       errors.push('Encounter date can not be older then the contact meeting date');
     if (errors.length > 0) return refusal('Error saving', errors);
 
-    const note = body.note === undefined ? (existing?.note ?? '') : text(body.note);
+    // left out of the whole record the client sends: cleared
+    const note = text(body.note);
     const values = { achievement_id: kind!, location_id: location!, mark: mark!, note, date: date! };
     const now = ctx.now();
     const savedId = await db.transaction().execute(async (trx) => {
