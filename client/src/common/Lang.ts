@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import type { ResourcesPort } from '../platform/Resources.ts';
+import { MONTHS } from './date.ts';
 import { parseLangFile } from './langFile.ts';
 
 type Sections = Record<string, unknown>;
@@ -14,21 +15,6 @@ export interface LangDependencies {
   setLanguageTag(tag: string): void;
 }
 
-const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The month names replace the pickers' English ones this long after the language file was read. */
 export const MONTH_NAMES_DELAY_MS = 5000;
 
@@ -41,7 +27,7 @@ export class LangService {
   readonly langSelectedByUser: boolean;
   isLoaded = false;
   /** The month names the date pickers show, English until the language's own replace them. */
-  readonly pickerMonthNames: string[] = [...ENGLISH_MONTHS];
+  readonly pickerMonthNames: string[] = [...MONTHS];
   private data: Sections | undefined;
 
   constructor(private readonly deps: LangDependencies) {

@@ -1,5 +1,6 @@
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
+/** The fixed English month names, January first. */
+export const MONTHS: readonly string[] = [
   'January',
   'February',
   'March',
