@@ -5,7 +5,7 @@ import type { Context } from '../context.ts';
 import { notFound, paging } from '../http/envelope.ts';
 import { PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
-import { origin } from '../usercontact/routes.ts';
+import { origin } from '../usercontact/common.ts';
 import { levelSummary } from './levels.ts';
 import { StatsRepository, yearRange } from './repository.ts';
 

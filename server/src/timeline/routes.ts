@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import { paging } from '../http/envelope.ts';
 import { PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
-import { origin } from '../usercontact/routes.ts';
+import { origin } from '../usercontact/common.ts';
 import { countTimeline, pageTimeline } from './repository.ts';
 
 const TimelineQuery = Type.Intersect([

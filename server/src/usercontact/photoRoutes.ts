@@ -6,7 +6,7 @@ import { IdParams } from '../http/schemas.ts';
 import { NotAPicture, type Pictures } from './pictures.ts';
 import { contactData } from './present.ts';
 import { ContactRepository } from './repository.ts';
-import { origin } from './routes.ts';
+import { origin } from './common.ts';
 
 const UNREADABLE = {
   success: false,

@@ -1,0 +1,23 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Context } from '../context.ts';
+import { ListRepository } from './repository.ts';
+
+/** Fixed lists that the client loads at start, perhaps before anyone has signed in. */
+export function listRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const lists = new ListRepository(ctx.db);
+
+  return async (app) => {
+    app.get('/usercontact/getEncounterLocations', async () => {
+      const rows = await lists.locations();
+      return { success: true, data: rows.map((row) => ({ ID: row.id, name: row.name })), total: rows.length };
+    });
+    app.get('/usercontact/getArchievedData', async () => {
+      const rows = await lists.achievements();
+      return {
+        success: true,
+        data: rows.map((row) => ({ ID: row.id, name: row.name, key: row.key })),
+        total: rows.length,
+      };
+    });
+  };
+}
