@@ -59,12 +59,7 @@ export function photoRoutes(ctx: Context, sessions: Sessions, pictures: Pictures
       { onRequest: signedIn },
       async (request, reply) => {
         const file = request.params.file;
-        const owned = await ctx.db
-          .selectFrom('contacts')
-          .select('id')
-          .where('user_id', '=', request.userId)
-          .where((eb) => eb.or([eb('picture_file', '=', file), eb('thumb_file', '=', file)]))
-          .executeTakeFirst();
+        const owned = await contacts.ownsPicture(request.userId, file);
         const bytes = owned ? await pictures.read(file) : undefined;
         if (!bytes) return notFound(reply);
         return reply

@@ -54,6 +54,17 @@ export class ContactRepository {
     return query;
   }
 
+  /** Whether one of the user's contacts has this stored picture, in either size. */
+  async ownsPicture(userId: number, file: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('contacts')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where((eb) => eb.or([eb('picture_file', '=', file), eb('thumb_file', '=', file)]))
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async count(userId: number, search: string, filter: KindFilter): Promise<number> {
     const row = await this.listQuery(userId, search, filter)
       .select((eb) => eb.fn.countAll<number>().as('total'))
