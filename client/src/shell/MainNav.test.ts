@@ -209,7 +209,9 @@ describe('the error box raised while leaving a saving screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const boxes = document.querySelectorAll('ion-alert');
     const box = boxes[boxes.length - 1] as HTMLIonAlertElement;
-    const button = [...box.querySelectorAll<HTMLElement>('button.alert-button')].find((b) => b.textContent?.trim() === text);
+    const button = [...box.querySelectorAll<HTMLElement>('button.alert-button')].find(
+      (b) => b.textContent?.trim() === text,
+    );
     expect(button).toBeDefined();
     return button as HTMLElement;
   }
