@@ -34,7 +34,8 @@ export class MainForm extends Screen {
 
   override activate(): void {
     super.activate();
-    for (const form of this.querySelectorAll('form')) {
+    // every form on the display, as the forms of screens beneath may still hold focusable fields
+    for (const form of document.querySelectorAll('form')) {
       form.setAttribute('novalidate', '');
       form.onsubmit = (event) => {
         event.preventDefault();
