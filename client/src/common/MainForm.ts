@@ -34,7 +34,7 @@ export class MainForm extends Screen {
 
   override activate(): void {
     super.activate();
-    // every form on the display, as the forms of screens beneath may still hold focusable fields
+    // every form that exists now, not only this screen's own
     for (const form of document.querySelectorAll('form')) {
       form.setAttribute('novalidate', '');
       form.onsubmit = (event) => {
