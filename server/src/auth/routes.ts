@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Context } from '../context.ts';
 import { refusal } from '../http/envelope.ts';
 import { Text, text } from '../http/schemas.ts';
-import { addWelcome } from '../timeline/repository.ts';
 import { userData } from '../user/present.ts';
+import { UserRepository } from '../user/repository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { PasswordReset } from './reset.ts';
@@ -33,7 +33,8 @@ export function authRoutes(
   sessions: Sessions,
   reset: PasswordReset,
 ): FastifyPluginAsyncTypebox {
-  const { config, db } = ctx;
+  const { config } = ctx;
+  const users = new UserRepository(ctx.db);
   const loginThrottle = new Throttle(config.loginLimit.windowSeconds, ctx.now);
   // Compared against when the address is unknown, so that a miss costs as long as a wrong password.
   const decoy = hashPassword('decoy', config.scryptCost);
@@ -55,27 +56,16 @@ export function authRoutes(
       if (birthDate > ctx.now() + 86400) return refusal('Birth date can not be in the future');
       if (gender !== '1' && gender !== '2') return refusal('Error registering');
 
-      const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-      if (taken) return refusal('This e-mail address is already registered');
+      if (await users.findByEmail(email)) return refusal('This e-mail address is already registered');
       const passwordHash = await hashPassword(password, config.scryptCost);
-      const now = ctx.now();
-      const created = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('users')
-          .values({
-            email,
-            password_hash: passwordHash,
-            birth_date: birthDate,
-            gender: Number(gender),
-            created_at: now,
-          })
-          .onConflict((oc) => oc.column('email').doNothing())
-          .returning('id')
-          .executeTakeFirst();
-        if (row) await addWelcome(trx, row.id, now);
-        return row;
+      const created = await users.create({
+        email,
+        password_hash: passwordHash,
+        birth_date: birthDate,
+        gender: Number(gender),
+        created_at: ctx.now(),
       });
-      if (!created) return refusal('This e-mail address is already registered');
+      if (created === undefined) return refusal('This e-mail address is already registered');
       return { success: true };
     });
 
@@ -90,9 +80,7 @@ export function authRoutes(
       )
         return reply.code(429).send(refusal('Error while login'));
 
-      const user = email
-        ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
-        : undefined;
+      const user = email ? await users.findByEmail(email) : undefined;
       const valid = user
         ? await verifyPassword(password, user.password_hash)
         : (await verifyPassword(password, await decoy), false);
@@ -112,10 +100,7 @@ export function authRoutes(
     app.get('/auth/profile', async (request) => {
       const extraVars = { minVersion: config.minVersion };
       const userId = await sessions.userOf(request.cookies[SESSION_COOKIE]);
-      const user =
-        userId === undefined
-          ? undefined
-          : await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+      const user = userId === undefined ? undefined : await users.find(userId);
       if (!user) return { success: false, extraVars };
       return { success: true, data: userData(user), extraVars };
     });

@@ -8,6 +8,7 @@ import type { UsersTable } from '../db/types.ts';
 import { notFound, parseId, refusal } from '../http/envelope.ts';
 import { IdParams, Text, text } from '../http/schemas.ts';
 import { userData } from './present.ts';
+import { UserRepository } from './repository.ts';
 
 const UserBody = Type.Object({
   ID: Type.Optional(Text(20)),
@@ -47,10 +48,9 @@ function genderCode(value: Body['gender']): number | undefined | 'invalid' {
 }
 
 export function userRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyncTypebox {
-  const { db, config } = ctx;
+  const { config } = ctx;
+  const users = new UserRepository(ctx.db);
   const signedIn = requireUser(sessions);
-
-  const load = (id: number) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 
   return async (app) => {
     app.get(
@@ -59,14 +59,14 @@ export function userRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsync
       async (request, reply) => {
         const id = parseId(request.params.id);
         if (id !== request.userId) return notFound(reply);
-        const user = await load(id);
+        const user = await users.find(id);
         if (!user) return notFound(reply);
         return { success: true, data: userData(user) };
       },
     );
 
     const save = async (id: number, body: Body) => {
-      const user = await load(id);
+      const user = await users.find(id);
       if (!user) return undefined;
       const first = seconds(body.geboortedatum);
       const second = seconds(body.dateOfBirth);
@@ -93,8 +93,8 @@ export function userRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsync
       const password = text(body.password);
       // Two empty password fields mean "keep the password".
       if (password !== '') update.password_hash = await hashPassword(password, config.scryptCost);
-      await db.updateTable('users').set(update).where('id', '=', id).execute();
-      return { success: true, data: userData((await load(id))!) };
+      await users.update(id, update);
+      return { success: true, data: userData((await users.find(id))!) };
     };
 
     app.post('/user/save', { onRequest: signedIn, schema: { body: UserBody } }, async (request, reply) => {
