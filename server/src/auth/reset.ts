@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../context.ts';
+import { UserRepository } from '../user/repository.ts';
 import { hashPassword } from './passwords.ts';
+import { ResetRepository } from './repository.ts';
 import type { Sessions } from './sessions.ts';
 import { Throttle } from './throttle.ts';
 import { newToken, tokenHash } from './tokens.ts';
@@ -10,17 +12,21 @@ export const RESET_PATH = '/reset-password';
 /** A mailed single-use link instead of a mailed password: nothing usable travels by mail for long. */
 export class PasswordReset {
   private readonly throttle: Throttle;
+  private readonly users: UserRepository;
+  private readonly links: ResetRepository;
 
   constructor(
     private readonly ctx: Context,
     private readonly sessions: Sessions,
   ) {
     this.throttle = new Throttle(ctx.config.resetLimit.windowSeconds, ctx.now);
+    this.users = new UserRepository(ctx.db);
+    this.links = new ResetRepository(ctx.db);
   }
 
   /** The same answer for every address; only a registered one gets a mail, and only a few an hour. */
   async request(email: string, ip: string): Promise<'done' | 'throttled'> {
-    const { config, db } = this.ctx;
+    const { config } = this.ctx;
     const client = `client:${ip}`;
     if (this.throttle.count(client) >= config.resetLimit.perClient) return 'throttled';
     this.throttle.record(client);
@@ -28,19 +34,16 @@ export class PasswordReset {
     if (this.throttle.count(address) >= config.resetLimit.perAddress) return 'done';
     this.throttle.record(address);
 
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'email'])
-      .where('email', '=', email)
-      .executeTakeFirst();
+    const user = await this.users.findByEmail(email);
     if (!user) return 'done';
     const token = newToken();
     const now = this.ctx.now();
-    await db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
-    await db
-      .insertInto('password_resets')
-      .values({ token_hash: tokenHash(token), user_id: user.id, expires_at: now + config.resetLinkSeconds })
-      .execute();
+    await this.links.removeExpired(now);
+    await this.links.create({
+      token_hash: tokenHash(token),
+      user_id: user.id,
+      expires_at: now + config.resetLinkSeconds,
+    });
     const link = `${config.publicUrl}${RESET_PATH}?token=${encodeURIComponent(token)}`;
     const minutes = Math.round(config.resetLinkSeconds / 60);
     await this.ctx.mailer.send({
@@ -57,11 +60,7 @@ export class PasswordReset {
   /** The user the link belongs to, while it is unused and unexpired. */
   async userOf(token: string): Promise<number | undefined> {
     if (!token || token.length > 100) return undefined;
-    const row = await this.ctx.db
-      .selectFrom('password_resets')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', tokenHash(token))
-      .executeTakeFirst();
+    const row = await this.links.find(tokenHash(token));
     if (!row || row.expires_at <= this.ctx.now()) return undefined;
     return row.user_id;
   }
@@ -71,16 +70,7 @@ export class PasswordReset {
     const userId = await this.userOf(token);
     if (userId === undefined) return false;
     const hash = await hashPassword(password, this.ctx.config.scryptCost);
-    const used = await this.ctx.db.transaction().execute(async (trx) => {
-      const removed = await trx
-        .deleteFrom('password_resets')
-        .where('token_hash', '=', tokenHash(token))
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) !== 1) return false;
-      await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
-      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
-      return true;
-    });
+    const used = await this.links.use(tokenHash(token), userId, hash);
     if (used) await this.sessions.endAll(userId);
     return used;
   }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
+import { SessionRepository } from './repository.ts';
 import { newToken, tokenHash } from './tokens.ts';
 
 export const SESSION_COOKIE = 'velurio_session';
@@ -8,15 +9,21 @@ export const SESSION_COOKIE = 'velurio_session';
 const TOUCH_SECONDS = 60;
 
 export class Sessions {
-  constructor(private readonly ctx: Context) {}
+  private readonly repository: SessionRepository;
+
+  constructor(private readonly ctx: Context) {
+    this.repository = new SessionRepository(ctx.db);
+  }
 
   async create(userId: number): Promise<string> {
     const token = newToken();
     const now = this.ctx.now();
-    await this.ctx.db
-      .insertInto('sessions')
-      .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_seen_at: now })
-      .execute();
+    await this.repository.create({
+      token_hash: tokenHash(token),
+      user_id: userId,
+      created_at: now,
+      last_seen_at: now,
+    });
     return token;
   }
 
@@ -24,34 +31,25 @@ export class Sessions {
   async userOf(token: string | undefined): Promise<number | undefined> {
     if (!token || token.length > 100) return undefined;
     const hash = tokenHash(token);
-    const row = await this.ctx.db
-      .selectFrom('sessions')
-      .selectAll()
-      .where('token_hash', '=', hash)
-      .executeTakeFirst();
+    const row = await this.repository.find(hash);
     if (!row) return undefined;
     const now = this.ctx.now();
     const { sessionIdleSeconds, sessionMaxSeconds } = this.ctx.config;
     if (now - row.last_seen_at > sessionIdleSeconds || now - row.created_at > sessionMaxSeconds) {
-      await this.ctx.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+      await this.repository.remove(hash);
       return undefined;
     }
-    if (now - row.last_seen_at >= TOUCH_SECONDS)
-      await this.ctx.db
-        .updateTable('sessions')
-        .set({ last_seen_at: now })
-        .where('token_hash', '=', hash)
-        .execute();
+    if (now - row.last_seen_at >= TOUCH_SECONDS) await this.repository.touch(hash, now);
     return row.user_id;
   }
 
   async end(token: string | undefined): Promise<void> {
     if (!token) return;
-    await this.ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+    await this.repository.remove(tokenHash(token));
   }
 
   async endAll(userId: number): Promise<void> {
-    await this.ctx.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await this.repository.removeAllOf(userId);
   }
 }
 
