@@ -2,10 +2,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const folder = process.argv[2] ?? '.vitest-reports';
+const [folder = '.vitest-reports', ...expected] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// A run that wrote no report failed before it could count its tests.
+for (const name of expected) {
+  if (!existsSync(join(folder, `${name}.json`))) {
+    console.log(`no report of the ${name} tests`);
+    failed += 1;
+  }
+}
 for (const name of existsSync(folder) ? readdirSync(folder) : []) {
   if (!name.endsWith('.json')) continue;
   const report = JSON.parse(readFileSync(join(folder, name), 'utf8'));

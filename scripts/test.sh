@@ -4,7 +4,7 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh || exit 1
 
-reports=.vitest-reports
+reports="$PWD/.vitest-reports"
 rm -rf "$reports" && mkdir -p "$reports"
 status=0
 step() {
@@ -16,11 +16,13 @@ step() {
 step lint npx eslint --max-warnings 0 .
 step format npx prettier --check --log-level warn .
 step typecheck npm run --silent typecheck
-step 'client tests' npx vitest run --root client --reporter=default --reporter=json --outputFile.json="../$reports/client.json"
-step 'server tests' npx vitest run --root server --passWithNoTests --reporter=default --reporter=json --outputFile.json="../$reports/server.json"
+expected=(client server)
+step 'client tests' npx vitest run --root client --reporter=default --reporter=json --outputFile.json="$reports/client.json"
+step 'server tests' npx vitest run --root server --passWithNoTests --reporter=default --reporter=json --outputFile.json="$reports/server.json"
 if [ -f client/playwright.config.ts ]; then
+  expected+=(e2e)
   step 'end-to-end tests' env PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" npx playwright test --config client/playwright.config.ts --reporter=list,json
 fi
 
-node scripts/summarize-tests.mjs "$reports" || status=1
+node scripts/summarize-tests.mjs "$reports" "${expected[@]}" || status=1
 exit $status

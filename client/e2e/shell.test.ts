@@ -8,8 +8,9 @@ interface Seams {
   showSignedInShell(): Promise<void>;
 }
 
+// empty until the started app has put its seams in place
 const seams = (page: Page) =>
-  page.evaluate(() => (window as unknown as { velurioTest: Seams }).velurioTest.events.slice());
+  page.evaluate(() => (window as unknown as { velurioTest?: Seams }).velurioTest?.events.slice() ?? []);
 
 test('without a session the client starts, removes its indicator and fires loginfailure', async ({
   page,

@@ -205,17 +205,6 @@ describe('the bottom bar', () => {
 });
 
 describe('the error box raised while leaving a saving screen', () => {
-  async function boxButton(text: string): Promise<HTMLElement> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const boxes = document.querySelectorAll('ion-alert');
-    const box = boxes[boxes.length - 1] as HTMLIonAlertElement;
-    const button = [...box.querySelectorAll<HTMLElement>('button.alert-button')].find(
-      (b) => b.textContent?.trim() === text,
-    );
-    expect(button).toBeDefined();
-    return button as HTMLElement;
-  }
-
   test.each([
     ['two screens: Cancel closes the form without another save', ['userprofile'], ['userprofile']],
     ['one screen: Cancel only closes the box', [], ['usermanagement']],
@@ -225,8 +214,15 @@ describe('the error box raised while leaving a saving screen', () => {
     shell.saves.accept = false;
     nav().pop();
     ErrorBox.toHtml([{ errorMessage: 'Meeting date is not a date' }], true);
-    (await boxButton('Cancel')).click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const boxes = document.querySelectorAll('ion-alert');
+    const box = boxes[boxes.length - 1] as HTMLIonAlertElement;
+    const cancel = [...box.querySelectorAll<HTMLElement>('button.alert-button')].find(
+      (b) => b.textContent?.trim() === 'Cancel',
+    );
+    cancel?.click();
+    await box.onDidDismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screenTypes()).toEqual(after);
     expect(shell.saves.count).toBe(1);
   });
