@@ -1,4 +1,4 @@
-import { escapeText } from '../protocol/escapeText.ts';
+import { escapeText, serverKeyText } from '../protocol/escapeText.ts';
 import { Lang } from './Lang.ts';
 import { showMessageBox } from './messageBox.ts';
 
@@ -49,8 +49,7 @@ function buildText(errors: unknown): string {
     return errors
       .map((entry) => {
         const key = isErrorEntry(entry) ? String(entry.errorMessage) : String(entry);
-        const text = Lang.get(key, 'errors');
-        return (text === `%${key}%` ? escapeText(text) : text) + LINE_BREAK;
+        return serverKeyText(Lang.get(key, 'errors'), key) + LINE_BREAK;
       })
       .join('');
   }

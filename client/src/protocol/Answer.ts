@@ -27,6 +27,14 @@ export class CallFailure extends globalThis.Error {
   }
 }
 
-export function isRefusal(answer: Answer): boolean {
-  return answer.success !== true;
+/** The envelope in an answer's text, or undefined when the text is no JSON object. */
+export function decodeAnswer(text: string): Answer | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Answer)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

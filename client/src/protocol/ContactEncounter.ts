@@ -1,7 +1,7 @@
 import { DataRecord, type RecordType } from './DataRecord.ts';
 import { any, derived, isEmpty, whole, type Values } from './fields.ts';
 import { recordEnvironment } from './RecordEnvironment.ts';
-import { escapeText } from './escapeText.ts';
+import { serverKeyText } from './escapeText.ts';
 
 const BOLD_OPEN = '%importantOpen%';
 const BOLD_CLOSE = '%importantClose%';
@@ -12,8 +12,7 @@ const BOLD_CLOSE = '%importantClose%';
  */
 export function encounterMessage(key: unknown): string {
   const keyText = isEmpty(key) ? '' : String(key);
-  const found = recordEnvironment().translate(keyText, 'encounter');
-  const message = found === `%${keyText}%` ? escapeText(found) : found;
+  const message = serverKeyText(recordEnvironment().translate(keyText, 'encounter'), keyText);
   return message.replace(BOLD_OPEN, '<b>').replace(BOLD_CLOSE, '</b>');
 }
 

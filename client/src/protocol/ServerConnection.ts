@@ -1,5 +1,5 @@
 import { HttpFailure, type HttpPort, type HttpRequest } from '../platform/Http.ts';
-import { CallFailure, type Answer } from './Answer.ts';
+import { CallFailure, decodeAnswer, type Answer } from './Answer.ts';
 
 export type Method = HttpRequest['method'];
 
@@ -38,11 +38,11 @@ export class ServerConnection {
       throw new CallFailure(
         'status',
         `HTTP ${response.status} from ${path}`,
-        decodeQuietly(response.text),
+        decodeAnswer(response.text),
         response.status,
       );
     }
-    const answer = decodeQuietly(response.text);
+    const answer = decodeAnswer(response.text);
     if (!answer)
       throw new CallFailure(
         'decode',
@@ -81,16 +81,5 @@ export class ServerConnection {
     } finally {
       clearTimeout(timer);
     }
-  }
-}
-
-function decodeQuietly(text: string): Answer | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Answer)
-      : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -4,7 +4,8 @@ import {
   type UploadProgress,
   type UploadRequest,
 } from '../../platform/Upload.ts';
-import { escapeText } from '../../protocol/escapeText.ts';
+import { escapeText, serverKeyText } from '../../protocol/escapeText.ts';
+import { decodeAnswer } from '../../protocol/Answer.ts';
 import { Server } from '../../protocol/Server.ts';
 import { Error as ErrorBox } from '../Error.ts';
 import { Lang } from '../Lang.ts';
@@ -43,26 +44,14 @@ function showProgress(area: HTMLElement, progress: UploadProgress): void {
   }
 }
 
-function decode(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A message key the server sent, as text of section "errors"; an unknown key shows as it came, escaped. */
 function errorText(key: string): string {
-  const text = Lang.get(key, 'errors');
-  return text === `%${key}%` ? escapeText(text) : text;
+  return serverKeyText(Lang.get(key, 'errors'), key);
 }
 
 function answered(text: string, onEnd: () => void): void {
   mask(false);
-  const answer = decode(text);
+  const answer = decodeAnswer(text);
   onEnd();
   if (!answer) {
     showAlert('', Lang.get('Server error', 'general'));
