@@ -19,11 +19,14 @@ export default mergeConfig(
   defineConfig({
     define: { __USE_SERVER__: JSON.stringify('test'), __DEBUG__: 'false', __TEST_SEAMS__: 'false' },
     test: {
+      setupFiles: ['./test/setup.ts'],
       projects: [
         {
           extends: true,
           test: {
             name: 'client',
+            // no test may lean on what another left behind
+            sequence: { shuffle: true },
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
             exclude: ['**/*.tz.test.ts'],
             browser: {

@@ -16,7 +16,7 @@ import { startApp } from './shell/startApp.ts';
 initialize({ innerHTMLTemplatesEnabled: false });
 for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();
 
-if (__TEST_SEAMS__) (await import('./testSeams.ts')).installTestSeams(window);
+const seams = __TEST_SEAMS__ ? await import('./testSeams.ts') : undefined;
 
 const platform = await choosePlatform();
 await startApp({
@@ -25,4 +25,5 @@ await startApp({
   root: document.getElementById('app') ?? document.body,
   openPage: (address) => platform.inAppBrowser.open(address),
   indicator: document.getElementById('start-indicator'),
+  beforeFirstCheck: seams && ((ctx) => seams.installTestSeams(window, ctx)),
 });

@@ -1,8 +1,6 @@
 import { html } from 'lit';
 import { Screen } from './common/Screen.ts';
-import { isRegistered, registerScreen } from './common/screenRegistry.ts';
-import { AppEvents } from './shell/AppEvents.ts';
-import { Main } from './shell/Main.ts';
+import type { AppContext } from './shell/AppContext.ts';
 
 /** What an end-to-end test reads and drives; only test builds have it. */
 export interface TestSeams {
@@ -36,15 +34,15 @@ class FailingScreen extends Screen {
 }
 customElements.define('failing-screen', FailingScreen);
 
-/** Installed before start-up, so the first events are recorded too. */
-export function installTestSeams(target: Window & { velurioTest?: TestSeams }): void {
+/** Put in place before the first profile check, so its outcome is recorded too. */
+export function installTestSeams(target: Window & { velurioTest?: TestSeams }, ctx: AppContext): void {
   const events: string[] = [];
-  AppEvents.on('loginsuccess', () => events.push('loginsuccess'));
-  AppEvents.on('loginfailure', () => events.push('loginfailure'));
-  registerScreen('failingscreen', () => new FailingScreen());
+  ctx.events.on('loginsuccess', () => events.push('loginsuccess'));
+  ctx.events.on('loginfailure', () => events.push('loginfailure'));
+  ctx.screens.register('failingscreen', () => new FailingScreen());
   for (const screenType of ['userprofile', 'stats', 'timeline', 'explore']) {
-    if (isRegistered(screenType)) continue;
-    registerScreen(screenType, (description) => {
+    if (ctx.screens.isRegistered(screenType)) continue;
+    ctx.screens.register(screenType, (description) => {
       const screen = new StandInScreen();
       screen.screenType = screenType;
       screen.screenTitle = description.title ?? screenType;
@@ -54,12 +52,12 @@ export function installTestSeams(target: Window & { velurioTest?: TestSeams }): 
   target.velurioTest = {
     events,
     pushFailingScreen: async () => {
-      await Main.nav.push({ screenType: 'failingscreen' });
+      await ctx.nav.push({ screenType: 'failingscreen' });
     },
-    stackLength: () => Main.nav.length,
+    stackLength: () => ctx.nav.length,
     showSignedInShell: async () => {
-      Main.nav.showPart('main-toolbar', true);
-      await Main.nav.push({ screenType: 'userprofile', title: 'My profile' });
+      ctx.nav.showPart('main-toolbar', true);
+      await ctx.nav.push({ screenType: 'userprofile', title: 'My profile' });
     },
   };
 }

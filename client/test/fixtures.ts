@@ -1,12 +1,14 @@
-import { LangService, installLang } from '../src/common/Lang.ts';
+import type { AppContext } from '../src/shell/AppContext.ts';
+import { serverUrlFor } from '../src/shell/Config.ts';
+import { settings } from '../src/shell/settings.ts';
+import { createAppContext } from '../src/shell/startApp.ts';
 import { fakePlatform, type FakePlatform } from '../src/platform/fake/fakePlatform.ts';
-import { setRecordEnvironment } from '../src/protocol/RecordEnvironment.ts';
-import { installServer } from '../src/protocol/Server.ts';
-import { ServerConnection } from '../src/protocol/ServerConnection.ts';
-import { date } from '../src/common/date.ts';
+import type { PlatformKind } from '../src/platform/Device.ts';
+import { FakeDevice } from '../src/platform/fake/FakeDevice.ts';
 import { FetchResources } from '../src/platform/desktop/FetchResources.ts';
 
-export const SERVER_URL = 'https://api.test/api/';
+export const TEST_SETTINGS = { ...settings, useServer: 'test' };
+export const SERVER_URL = serverUrlFor(TEST_SETTINGS);
 
 /** A small language file in the shipped files' format: commas before closing braces, a repeated key. */
 export const LANG_FIXTURE = `{
@@ -28,39 +30,23 @@ export const LANG_FIXTURE = `{
 }`;
 
 export interface TestApp {
+  ctx: AppContext;
   platform: FakePlatform;
-  lang: LangService;
-  server: ServerConnection;
-  shownErrors: { title: string; text: string }[];
 }
 
-/** The run's services over fake ports, as start-up puts them in place. */
-export async function startTestApp(
-  files: Record<string, string> = { 'lang/en_EN.json': LANG_FIXTURE },
-  storage: Record<string, string> = {},
-): Promise<TestApp> {
-  const platform = fakePlatform();
-  Object.assign(platform.resources.files, files);
-  for (const [key, value] of Object.entries(storage)) platform.storage.set(key, value);
-  const shownErrors: TestApp['shownErrors'] = [];
-  const lang = new LangService({
-    storage: platform.storage,
-    resources: platform.resources,
-    showError: (title, text) => shownErrors.push({ title, text }),
-    restart: () => platform.address.restart(),
-    setLanguageTag: (tag) => document.documentElement.setAttribute('lang', tag),
-  });
-  installLang(lang);
-  await lang.load();
-  const server = new ServerConnection(platform.http, SERVER_URL);
-  installServer(server);
-  setRecordEnvironment({
-    translate: (key, section) => lang.get(key, section),
-    formatDate: (format, timestamp) => date(format, timestamp),
-    placeHolder: 'resources/img/placeholder-avatar.jpg',
-    locationName: (id) => ({ 1: 'Beach', 2: 'Car' })[id],
-  });
-  return { platform, lang, server, shownErrors };
+export interface TestAppOptions {
+  files?: Record<string, string>;
+  storage?: Record<string, string>;
+  kind?: PlatformKind;
+}
+
+/** A context of its own over fake ports, built the way start-up builds the app's. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const platform = fakePlatform(options.kind ? { device: new FakeDevice(options.kind) } : {});
+  Object.assign(platform.resources.files, options.files ?? { 'lang/en_EN.json': LANG_FIXTURE });
+  for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value);
+  const ctx = await createAppContext(platform, TEST_SETTINGS);
+  return { ctx, platform };
 }
 
 /** A shipped language file, read from beside the test page, for tests that show the app's real texts. */

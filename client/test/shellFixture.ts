@@ -1,14 +1,16 @@
 import { html } from 'lit';
-import { clearEventTables, registerEventTable } from '../src/common/controllers.ts';
 import { MainForm } from '../src/common/MainForm.ts';
 import { Screen, type ScreenDescription } from '../src/common/Screen.ts';
-import { registerScreen } from '../src/common/screenRegistry.ts';
-import { AppEvents } from '../src/shell/AppEvents.ts';
-import { createConfig, installConfig } from '../src/shell/Config.ts';
-import { CurrentUser, startLevelInfo } from '../src/shell/CurrentUser.ts';
-import { installMain, MainController } from '../src/shell/Main.ts';
-import { settings } from '../src/shell/settings.ts';
-import { startTestApp, type TestApp } from './fixtures.ts';
+import type { AppContext } from '../src/shell/AppContext.ts';
+import { MainController } from '../src/shell/Main.ts';
+import { User } from '../src/protocol/User.ts';
+import { startTestApp, type TestApp, type TestAppOptions } from './fixtures.ts';
+
+declare module '../src/common/ScreenEvents.ts' {
+  interface ScreenEventMap {
+    testform: { saveform: [form: TestForm, done: () => void] };
+  }
+}
 
 /** A plain screen of a given type, as feature folders register theirs. */
 export class TestScreen extends Screen {
@@ -26,9 +28,9 @@ customElements.define('test-screen', TestScreen);
 
 /** An editing screen that saves before it closes; its test decides whether the save succeeds. */
 export class TestForm extends MainForm {
-  constructor(description: ScreenDescription) {
-    super();
-    this.screenType = description.screenType ?? 'testform';
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.screenType = 'testform';
     this.screenTitle = 'Edit';
     this.saveBeforeClose = true;
   }
@@ -38,7 +40,7 @@ export class TestForm extends MainForm {
 }
 customElements.define('test-form', TestForm);
 
-for (const type of [
+const TEST_SCREEN_TYPES = [
   'userprofile',
   'stats',
   'timeline',
@@ -47,56 +49,50 @@ for (const type of [
   'setting',
   'levelinfo',
   'loginscreen',
-]) {
-  registerScreen(type, (description) => new TestScreen(description));
-}
-registerScreen('usermanagement', (description) => new TestForm(description));
+  'usermanagement',
+];
 
 export interface TestShell extends TestApp {
   main: MainController;
   root: HTMLElement;
   saves: { accept: boolean; count: number };
+  /** Addresses given to the in-app browser. */
+  opened: string[];
 }
 
-/** Controller Main over fake ports, with an empty event channel and a signed-out user. */
-export async function startTestShell(signedIn = true): Promise<TestShell> {
-  document.body.querySelectorAll('#app-under-test, ion-alert').forEach((e) => e.remove());
-  const app = await startTestApp();
-  AppEvents.clear();
-  clearEventTables();
-  installConfig(createConfig({ ...settings, useServer: 'test' }, app.platform.address.startAddress()));
-  CurrentUser.user = null;
-  CurrentUser.pushNotificationToken = null;
-  CurrentUser.levelInfo = startLevelInfo();
+/** Controller Main over fake ports, in a context of its own, with a plain screen for each main type. */
+export async function startTestShell(signedIn = true, options: TestAppOptions = {}): Promise<TestShell> {
+  const app = await startTestApp(options);
+  const { ctx } = app;
+  for (const type of TEST_SCREEN_TYPES)
+    ctx.screens.register(type, (description) => new TestScreen(description));
+  ctx.screens.register('testform', () => new TestForm(ctx));
   const root = document.createElement('div');
   root.id = 'app-under-test';
   root.style.height = '600px';
   document.body.appendChild(root);
-  const main = new MainController({ platform: app.platform, root, openPage: () => {} });
-  installMain(main);
+  const opened: string[] = [];
+  const main = new MainController(ctx, { root, openPage: (address) => opened.push(address) });
   main.mount();
   const saves = { accept: true, count: 0 };
-  registerEventTable({
-    usermanagement: {
-      saveform: (_form: unknown, done: () => void) => {
+  ctx.screenEvents.register({
+    testform: {
+      saveform: (_form, done) => {
         saves.count++;
         if (saves.accept) done();
       },
     },
   });
-  await main.nav.updateComplete;
+  await ctx.nav.updateComplete;
   await main.menu.updateComplete;
-  if (signedIn) {
-    const { User } = await import('../src/protocol/User.ts');
-    CurrentUser.user = new User({ id: 1, ID: 1 });
-  }
-  return { ...app, main, root, saves };
+  if (signedIn) ctx.CurrentUser.user = new User(ctx.records, { id: 1, ID: 1 });
+  return { ...app, main, root, saves, opened };
 }
 
 export function activeType(shell: TestShell): string | undefined {
-  return shell.main.nav.querySelector<HTMLElement>('[data-active]')?.dataset.screen;
+  return shell.ctx.nav.querySelector<HTMLElement>('[data-active]')?.dataset.screen;
 }
 
 export function shownTitle(shell: TestShell): string {
-  return shell.main.nav.querySelector('#main-toolbar [data-role="title"]')?.textContent ?? '';
+  return shell.ctx.nav.querySelector('#main-toolbar [data-role="title"]')?.textContent ?? '';
 }

@@ -1,10 +1,27 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LANG_FIXTURE, startTestApp } from '../../test/fixtures.ts';
-import { MONTH_NAMES_DELAY_MS } from './Lang.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { LANG_FIXTURE } from '../../test/fixtures.ts';
+import { fakePlatform } from '../platform/fake/fakePlatform.ts';
+import { LangService, MONTH_NAMES_DELAY_MS } from './Lang.ts';
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** The language service over fake ports, loaded as start-up loads it. */
+async function startLang(
+  files: Record<string, string> = { 'lang/en_EN.json': LANG_FIXTURE },
+  storage: Record<string, string> = {},
+) {
+  const platform = fakePlatform();
+  Object.assign(platform.resources.files, files);
+  for (const [key, value] of Object.entries(storage)) platform.storage.set(key, value);
+  const shownErrors: { title: string; text: string }[] = [];
+  const lang = new LangService({
+    storage: platform.storage,
+    resources: platform.resources,
+    showError: (title, text) => shownErrors.push({ title, text }),
+    restart: () => platform.address.restart(),
+    setLanguageTag: (tag) => document.documentElement.setAttribute('lang', tag),
+  });
+  await lang.load();
+  return { platform, lang, shownErrors };
+}
 
 describe('which language loads at start', () => {
   test.each([
@@ -13,7 +30,7 @@ describe('which language loads at start', () => {
     ['an empty text', { currentLang: '' }, 'lang/en_EN.json', 'en_EN'],
     ['Dutch', { currentLang: 'nl_NL' }, 'lang/nl_NL.json', 'nl_NL'],
   ])('with %s stored it reads %s', async (_name, storage, file, code) => {
-    const app = await startTestApp(
+    const app = await startLang(
       { 'lang/en_EN.json': LANG_FIXTURE, 'lang/nl_NL.json': LANG_FIXTURE },
       storage,
     );
@@ -27,11 +44,11 @@ describe('which language loads at start', () => {
   });
 
   test("the user's choice is read once: stored later it counts from the next start", async () => {
-    const first = await startTestApp();
+    const first = await startLang();
     expect(first.lang.langSelectedByUser).toBe(false);
     first.lang.setLangSelectedByUser('nl_NL');
     expect(first.lang.langSelectedByUser).toBe(false);
-    const next = await startTestApp(undefined, { langSelectedByUser: 'nl_NL' });
+    const next = await startLang(undefined, { langSelectedByUser: 'nl_NL' });
     expect(next.lang.langSelectedByUser).toBe(true);
   });
 });
@@ -48,31 +65,31 @@ describe('looking a text up', () => {
     ['a key repeated in its section, which keeps its last text', 'May', 'month', 'Mei!'],
     ['a key inherited by every object', 'toString', 'general', '%toString%'],
   ])('%s', async (_name, key, section, expected) => {
-    const { lang } = await startTestApp();
+    const { lang } = await startLang();
     expect(lang.get(key, section)).toBe(expected);
   });
 
   test('before any data is loaded every text is the key between percent signs', async () => {
-    const { lang } = await startTestApp({});
+    const { lang } = await startLang({});
     expect([lang.isLoaded, lang.get('Close', 'navigation')]).toEqual([false, '%Close%']);
   });
 });
 
 test('a language file that cannot be read shows "Error" with its status and leaves the data unloaded', async () => {
-  const app = await startTestApp({});
+  const app = await startLang({});
   expect(app.shownErrors).toEqual([{ title: 'Error', text: '404' }]);
   expect(app.lang.get('Close', 'navigation')).toBe('%Close%');
   expect(app.platform.storage.get('currentLang')).toBeNull();
 });
 
 test('a file without "lang" loads nothing and shows nothing', async () => {
-  const app = await startTestApp({ 'lang/en_EN.json': '{"success":true}' });
+  const app = await startLang({ 'lang/en_EN.json': '{"success":true}' });
   expect([app.lang.isLoaded, app.shownErrors]).toEqual([false, []]);
 });
 
 test('the month names of the date pickers change 5000 ms after the file was read', async () => {
   vi.useFakeTimers();
-  const { lang } = await startTestApp();
+  const { lang } = await startLang();
   expect(lang.pickerMonthNames.slice(0, 5)).toEqual(['January', 'February', 'March', 'April', 'May']);
   vi.advanceTimersByTime(MONTH_NAMES_DELAY_MS - 1);
   expect(lang.pickerMonthNames[0]).toBe('January');
@@ -82,7 +99,7 @@ test('the month names of the date pickers change 5000 ms after the file was read
 
 describe('changing the language', () => {
   test('stores the choice under both keys, loads its file and restarts', async () => {
-    const app = await startTestApp({ 'lang/en_EN.json': LANG_FIXTURE, 'lang/nl_NL.json': LANG_FIXTURE });
+    const app = await startLang({ 'lang/en_EN.json': LANG_FIXTURE, 'lang/nl_NL.json': LANG_FIXTURE });
     app.lang.setLangSelectedByUser('nl_NL');
     await app.lang.setLang('nl_NL');
     expect([app.platform.storage.get('currentLang'), app.platform.storage.get('langSelectedByUser')]).toEqual(
@@ -93,7 +110,7 @@ describe('changing the language', () => {
   });
 
   test.each([undefined, '', 'undefined'])('to %j does nothing', async (code) => {
-    const app = await startTestApp();
+    const app = await startLang();
     await app.lang.setLang(code);
     expect([app.lang.currentLang, app.platform.address.restarts]).toEqual(['en_EN', []]);
   });

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import type { ResourcesPort } from '../platform/Resources.ts';
+import { RichText } from '../protocol/RichText.ts';
 import { MONTHS } from './date.ts';
 import { parseLangFile } from './langFile.ts';
 
@@ -71,6 +72,20 @@ export class LangService {
     return typeof top === 'string' && top !== '' ? top : missing;
   }
 
+  /** A text of our language files that may carry markup, its placeholders filled with plain values. */
+  rich(key: string, section?: string, values: Record<string, string | RichText> = {}): RichText {
+    return RichText.fromLanguage(this.get(key, section), values);
+  }
+
+  /**
+   * The text of a key the server sent. A key the language files lack shows in its missing-key form, as
+   * plain text, since the key itself is the server's.
+   */
+  serverKey(key: string, section?: string): RichText {
+    const text = this.get(key, section);
+    return text === `%${key}%` ? RichText.text(text) : RichText.fromLanguage(text);
+  }
+
   /** Makes the language active and restarts, so every screen is built again with its texts. */
   async setLang(code: string | undefined): Promise<void> {
     if (!usable(code)) return;
@@ -100,11 +115,4 @@ function decode(text: string): Record<string, unknown> | undefined {
     console.log(`Language file cannot be read: ${String(cause)}`);
     return undefined;
   }
-}
-
-/** The run's language service, put in place by start-up before any screen exists. */
-export let Lang: LangService;
-
-export function installLang(service: LangService): void {
-  Lang = service;
 }

@@ -13,7 +13,7 @@ export interface ScreenDescription {
 
 /**
  * A screen of the navigation stack. It renders into light DOM, so the app's styles, ids and tests reach it.
- * `screenTitle` is the design's title: the element's own `title` would show as a tooltip over the screen.
+ * `screenTitle` is the screen's title: the element's own `title` would show as a tooltip over the screen.
  */
 export class Screen extends LitElement {
   screenType = '';

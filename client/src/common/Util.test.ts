@@ -1,14 +1,16 @@
-import { afterEach, expect, test, vi } from 'vitest';
-import { Util } from './Util.ts';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { expect, test, vi } from 'vitest';
+import { RichText } from '../protocol/RichText.ts';
+import { getAge } from './getAge.ts';
+import { isEmail } from './isEmail.ts';
+import { renderRichInto } from './renderRich.ts';
+import { startTestApp } from '../../test/fixtures.ts';
 
 test.each([
   ['ann@example.com', true],
   ['ann.de.vries@mail.example.nl', true],
-  ['"ann de vries"@example.com', true],
+  // a quoted local part can name several mailboxes, so it is refused
+  ['"ann de vries"@example.com', false],
+  ['"a@elsewhere.example,x"@example.test', false],
   ['ann@[192.168.0.1]', true],
   ['a-b_c+d@sub-domain.example.org', true],
   ['ann@example.c', false],
@@ -22,7 +24,7 @@ test.each([
   ['"ann\nvries"@example.com', false],
   [' ann@example.com', false],
 ])('isEmail(%j) is %j', (text, expected) => {
-  expect(Util.isEmail(text)).toBe(expected);
+  expect(isEmail(text)).toBe(expected);
 });
 
 test.each([
@@ -33,12 +35,14 @@ test.each([
 ])('getAge %s', (_name, today, years) => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(today);
-  expect(Util.getAge(new Date(2000, 4, 13))).toBe(years);
-  expect(Util.getAge(new Date(2000, 4, 13, 12).getTime() / 1000)).toBe(years);
+  expect(getAge(new Date(2000, 4, 13))).toBe(years);
+  expect(getAge(new Date(2000, 4, 13, 12).getTime() / 1000)).toBe(years);
 });
 
-test('getInfoBox frames the text', () => {
-  const host = document.createElement('div');
-  host.innerHTML = Util.getInfoBox('Pick a <b>mark</b>');
+test('getInfoBox frames the text, keeping the markup of a language text', async () => {
+  const { ctx } = await startTestApp();
+  const host = Object.assign(document.createElement('div'), { className: 'test-host' });
+  document.body.append(host);
+  renderRichInto(host, ctx.Util.getInfoBox(RichText.fromLanguage('Pick a <b>mark</b>')));
   expect(host.querySelector('.info-box b')?.textContent).toBe('mark');
 });

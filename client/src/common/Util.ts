@@ -1,24 +1,49 @@
+import type { CameraPort } from '../platform/Camera.ts';
+import type { PlatformKind } from '../platform/Device.ts';
+import { RichText } from '../protocol/RichText.ts';
 import { date } from './date.ts';
 import { getAge } from './getAge.ts';
 import { hideOnFocus } from './hideOnFocus.ts';
 import { isEmail } from './isEmail.ts';
-import { mask } from './mask.ts';
-import { CapturePlain } from './photos/CapturePlain.ts';
+import type { LangService } from './Lang.ts';
+import { LoadMask } from './mask.ts';
+import { CapturePlain, type PickerOverrides } from './photos/CapturePlain.ts';
 import { timeAgoCalculate } from './timeAgo.ts';
 
-/** A framed block holding rich text from our language files. */
-function getInfoBox(text: string): string {
-  return `<div class="info-box">${text}</div>`;
+/** The shared small operations of one run, under the name the screens know them by. */
+export interface UtilService {
+  date: typeof date;
+  timeAgoCalculate: typeof timeAgoCalculate;
+  isEmail: typeof isEmail;
+  getAge: typeof getAge;
+  /** A framed block holding rich text. */
+  getInfoBox(text: RichText): RichText;
+  /** Shows (true, the default) or hides the app-wide load mask. */
+  mask(show?: boolean): void;
+  hideOnFocus(bar: HTMLElement): void;
+  /** Opens the phone's picture picker; `onPicked` later receives the picked file's address. */
+  CapturePlain(onPicked: (fileAddress: string) => void, options?: PickerOverrides): void;
 }
 
-/** The shared small operations, under the name the screens know them by. */
-export const Util = {
-  date,
-  timeAgoCalculate,
-  isEmail,
-  getAge,
-  getInfoBox,
-  mask,
-  hideOnFocus,
-  CapturePlain,
-};
+export interface UtilDependencies {
+  lang: LangService;
+  kind: PlatformKind;
+  camera: CameraPort;
+  signedIn(): boolean;
+}
+
+export function createUtil(deps: UtilDependencies): UtilService {
+  const loadMask = new LoadMask(() => deps.lang.get('Loading...', 'general'));
+  const mask = (show = true) => loadMask.show(show);
+  return {
+    date,
+    timeAgoCalculate,
+    isEmail,
+    getAge,
+    getInfoBox: (text) => RichText.block('info-box', text),
+    mask,
+    hideOnFocus: (bar) => hideOnFocus(bar, deps.signedIn()),
+    CapturePlain: (onPicked, options) =>
+      CapturePlain({ lang: deps.lang, kind: deps.kind, camera: deps.camera, mask }, onPicked, options),
+  };
+}

@@ -1,22 +1,17 @@
 import { html, render } from 'lit';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestShell, type TestShell } from '../../test/shellFixture.ts';
-import { hideOnFocus } from './hideOnFocus.ts';
 import { AUTO_HEIGHT_START_MS, TextareaAutomaticRow } from './TextareaAutomaticRow.ts';
 
 let shell: TestShell;
 beforeEach(async () => {
   shell = await startTestShell();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  document.querySelectorAll('.form-host').forEach((e) => e.remove());
-});
 
 describe('MainForm', () => {
   test('Enter in a field neither submits nor reloads; saving goes only through saveform', async () => {
-    await shell.main.nav.push({ screenType: 'userprofile' });
-    const form = await shell.main.nav.push({ screenType: 'usermanagement' });
+    await shell.ctx.nav.push({ screenType: 'userprofile' });
+    const form = await shell.ctx.nav.push({ screenType: 'testform' });
     const element = form?.querySelector('form') as HTMLFormElement;
     const submitted = vi.fn();
     element.addEventListener('submit', submitted);
@@ -27,7 +22,7 @@ describe('MainForm', () => {
     element.requestSubmit();
     expect(shell.saves.count).toBe(0);
     expect(submitted.mock.calls.every(([event]) => (event as Event).defaultPrevented)).toBe(true);
-    shell.main.nav.pop();
+    shell.ctx.nav.pop();
     expect(shell.saves.count).toBe(1);
   });
 });
@@ -35,7 +30,7 @@ describe('MainForm', () => {
 describe('TextareaAutomaticRow', () => {
   function mount(value: string): { area: TextareaAutomaticRow; field: () => HTMLTextAreaElement } {
     const host = document.createElement('div');
-    host.className = 'form-host';
+    host.className = 'test-host';
     host.style.width = '300px';
     document.body.appendChild(host);
     render(html`<textarea-automatic-row .value=${value}></textarea-automatic-row>`, host);
@@ -71,15 +66,15 @@ describe('TextareaAutomaticRow', () => {
 
 test('hideOnFocus covers the fields present after 500 ms, and only for a signed-in user', async () => {
   vi.useFakeTimers();
-  await shell.main.nav.push({ screenType: 'userprofile' });
+  await shell.ctx.nav.push({ screenType: 'userprofile' });
   const bar = document.createElement('div');
-  hideOnFocus(bar);
+  shell.ctx.Util.hideOnFocus(bar);
   vi.advanceTimersByTime(500);
   const later = document.createElement('input');
   document.body.appendChild(later);
   later.focus();
   expect(bar.hidden).toBe(false);
-  const field = shell.main.nav.querySelector<HTMLInputElement>('[data-active] .field') as HTMLInputElement;
+  const field = shell.ctx.nav.querySelector<HTMLInputElement>('[data-active] .field') as HTMLInputElement;
   field.focus();
   expect(bar.hidden).toBe(true);
   field.blur();

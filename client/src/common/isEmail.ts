@@ -1,9 +1,12 @@
 const ATOM = '[^\\s@<>()[\\]\\\\.,;:"]+';
-const LOCAL = `(?:${ATOM}(?:\\.${ATOM})*|".+")`;
+const LOCAL = `${ATOM}(?:\\.${ATOM})*`;
 const DOMAIN = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
 const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);
 
-/** The whole text must be one address: dot-separated atoms or a quoted local part, then a domain. */
+/**
+ * The whole text must be one address of at most 254 characters: dot-separated atoms, then a domain. The
+ * server applies the same rule. A quoted local part is refused, since one can name several mailboxes.
+ */
 export function isEmail(text: string): boolean {
-  return EMAIL.test(text);
+  return text.length <= 254 && EMAIL.test(text);
 }

@@ -1,12 +1,8 @@
-import { beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { startTestApp } from '../../test/fixtures.ts';
-import { mask } from './mask.ts';
 
-beforeEach(async () => {
-  await startTestApp();
-});
-
-test('one mask for the whole app: shows are not counted, one hide ends them all', () => {
+test('one mask for the whole app: shows are not counted, one hide ends them all', async () => {
+  const { mask } = (await startTestApp()).ctx.Util;
   mask();
   mask(true);
   const shown = document.querySelectorAll<HTMLElement>('[data-mask="app"]');

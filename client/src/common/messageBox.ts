@@ -1,5 +1,7 @@
-import { initialize } from '@ionic/core/components';
+import { alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { RichText } from '../protocol/RichText.ts';
+import { renderRichInto } from './renderRich.ts';
 
 export interface BoxButton {
   text: string;
@@ -9,37 +11,50 @@ export interface BoxButton {
 
 export interface BoxOptions {
   header: string;
-  /** Rich text from our own language files; user data must be escaped before it is placed here. */
-  message: string;
+  /** A plain text shows every character as typed; only rich text carries markup. */
+  message: RichText | string;
   /** No buttons at all makes a box that nothing closes. */
   buttons: BoxButton[];
 }
 
-let ready = false;
-
 function prepare(): void {
-  if (ready) return;
+  if (customElements.get('ion-alert')) return;
   initialize({ innerHTMLTemplatesEnabled: false });
   defineAlert();
-  ready = true;
 }
 
-/** A modal box: it closes only through one of its buttons. */
+/**
+ * A modal box: it closes only through one of its buttons, and leaves the document once closed. The alert
+ * draws its message as text, so the message is drawn into it by the rich text renderer instead, the same way
+ * a screen draws rich text.
+ */
 export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertElement> {
   prepare();
-  const alert = document.createElement('ion-alert');
-  alert.header = options.header;
-  alert.message = options.message;
-  alert.backdropDismiss = false;
-  alert.keyboardClose = false;
-  alert.buttons = options.buttons.map((button) => ({
-    text: button.text,
-    handler: () => {
-      void alert.onDidDismiss().then(() => button.handler?.());
-    },
-  }));
-  document.body.appendChild(alert);
+  const alert = await alertController.create({
+    header: options.header,
+    // an empty text keeps the message element and its accessible description in place
+    message: '',
+    backdropDismiss: false,
+    keyboardClose: false,
+    buttons: options.buttons.map((button) => ({
+      text: button.text,
+      handler: () => {
+        void alert.onDidDismiss().then(() => button.handler?.());
+      },
+    })),
+  });
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message) {
+    renderRichInto(
+      message,
+      typeof options.message === 'string' ? RichText.text(options.message) : options.message,
+    );
+  }
   await alert.present();
-  void alert.onDidDismiss().then(() => alert.remove());
   return alert;
+}
+
+/** The platform's plain alert: a title, a message and one OK button. */
+export function showAlert(header: string, message: RichText | string): void {
+  void showMessageBox({ header, message, buttons: [{ text: 'OK' }] });
 }

@@ -1,14 +1,14 @@
 import { DataRecord, type RecordType } from './DataRecord.ts';
 import { any, derived, isEmpty, type Values } from './fields.ts';
-import { recordEnvironment } from './RecordEnvironment.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** A kind of encounter; records come only from the encounter-kind collection. */
 export const AchieveType: RecordType = {
   name: 'Achieve',
   fields: [
     any('ID'),
-    derived('name', (incoming) =>
-      recordEnvironment().translate(isEmpty(incoming) ? '' : String(incoming), 'archive'),
+    derived('name', (incoming, record) =>
+      record.env.translate(isEmpty(incoming) ? '' : String(incoming), 'archive'),
     ),
     any('key'),
   ],
@@ -18,7 +18,7 @@ export const AchieveType: RecordType = {
 };
 
 export class Achieve extends DataRecord {
-  constructor(data: Values = {}) {
-    super(AchieveType, data);
+  constructor(env: RecordEnvironment, data: Values = {}) {
+    super(AchieveType, env, data);
   }
 }

@@ -1,6 +1,6 @@
 import { DataRecord, readRecord, type OnFailure, type OnRecord, type RecordType } from './DataRecord.ts';
 import { any, derived, isEmpty, text, whole, type Values } from './fields.ts';
-import { recordEnvironment } from './RecordEnvironment.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 const SHORT_NAME_UNITS = 15;
 
@@ -16,14 +16,14 @@ export interface ContactImage {
   imageUrl: string;
 }
 
-function contactImage(incoming: unknown): ContactImage {
+function contactImage(incoming: unknown, record: DataRecord): ContactImage {
   if (incoming !== null && typeof incoming === 'object') {
     const { imageThumb, imageUrl } = incoming as Partial<Record<keyof ContactImage, unknown>>;
     if (typeof imageThumb === 'string' && imageThumb && typeof imageUrl === 'string' && imageUrl) {
       return { imageThumb, imageUrl };
     }
   }
-  const { placeHolder } = recordEnvironment();
+  const { placeHolder } = record.env;
   return { imageThumb: placeHolder, imageUrl: placeHolder };
 }
 
@@ -45,7 +45,7 @@ export const ContactType: RecordType = {
       'meetDateFormat',
       (_incoming, record) => {
         const meetDate = record.get('meetDate');
-        const { formatDate } = recordEnvironment();
+        const { formatDate } = record.env;
         return isEmpty(meetDate) ? formatDate('d-m-Y') : formatDate('d-m-Y', Number(meetDate));
       },
       false,
@@ -65,15 +65,16 @@ export const ContactType: RecordType = {
 };
 
 export class Contact extends DataRecord {
-  constructor(data: Values = {}) {
-    super(ContactType, data);
+  constructor(env: RecordEnvironment, data: Values = {}) {
+    super(ContactType, env, data);
   }
 
   static read(
+    env: RecordEnvironment,
     id: unknown,
     onSuccess?: OnRecord<Contact>,
     onFailure?: OnFailure,
   ): Promise<Contact | undefined> {
-    return readRecord((data) => new Contact(data), ContactType, id, onSuccess, onFailure);
+    return readRecord(env, (data) => new Contact(env, data), ContactType, id, onSuccess, onFailure);
   }
 }

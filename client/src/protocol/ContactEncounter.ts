@@ -1,19 +1,18 @@
 import { DataRecord, type RecordType } from './DataRecord.ts';
 import { any, derived, isEmpty, whole, type Values } from './fields.ts';
-import { recordEnvironment } from './RecordEnvironment.ts';
-import { serverKeyText } from './escapeText.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
+import type { RichText } from './RichText.ts';
 
 const BOLD_OPEN = '%importantOpen%';
 const BOLD_CLOSE = '%importantClose%';
 
 /**
- * The text of an encounter key, with its first marker pair made bold. A key the language file lacks comes
- * from the server as it stands, so its missing-key form is escaped before it can be shown as rich text.
+ * The text of an encounter key, with its first marker pair made bold. A key the language file lacks came
+ * from the server, so its missing-key form shows as plain text.
  */
-export function encounterMessage(key: unknown): string {
+export function encounterMessage(env: RecordEnvironment, key: unknown): RichText {
   const keyText = isEmpty(key) ? '' : String(key);
-  const message = serverKeyText(recordEnvironment().translate(keyText, 'encounter'), keyText);
-  return message.replace(BOLD_OPEN, '<b>').replace(BOLD_CLOSE, '</b>');
+  return env.translateServerKey(keyText, 'encounter').boldFirstPair(BOLD_OPEN, BOLD_CLOSE);
 }
 
 export const ContactEncounterType: RecordType = {
@@ -22,10 +21,10 @@ export const ContactEncounterType: RecordType = {
     whole('ID'),
     any('mark'),
     any('archievedName'),
-    derived('archievedMessage', encounterMessage),
+    derived('archievedMessage', (incoming, record) => encounterMessage(record.env, incoming)),
     derived('locationName', (_incoming, record) => {
       const id = record.get('locationNameID');
-      return (typeof id === 'number' && recordEnvironment().locationName(id)) || ' - ';
+      return (typeof id === 'number' && record.env.locationName(id)) || ' - ';
     }),
     any('userContactID'),
     any('archievedID'),
@@ -34,7 +33,7 @@ export const ContactEncounterType: RecordType = {
     whole('date'),
     derived('dateFormat', (_incoming, record) => {
       const date = record.get('date');
-      return isEmpty(date) || date === 0 ? '' : recordEnvironment().formatDate('d-m-Y', Number(date));
+      return isEmpty(date) || date === 0 ? '' : record.env.formatDate('d-m-Y', Number(date));
     }),
   ],
   identity: { field: 'ID' },
@@ -47,7 +46,7 @@ export const ContactEncounterType: RecordType = {
 };
 
 export class ContactEncounter extends DataRecord {
-  constructor(data: Values = {}) {
-    super(ContactEncounterType, data);
+  constructor(env: RecordEnvironment, data: Values = {}) {
+    super(ContactEncounterType, env, data);
   }
 }

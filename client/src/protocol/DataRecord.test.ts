@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 describe('making a record', () => {
   test('plain fields are filled first, then derived fields in table order', () => {
-    const record = new DataRecord(Sample, { name: 'Ann' });
+    const record = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     expect(record.get('label')).toBe('Ann!');
     expect(record.get('labelLength')).toBe(4);
   });
@@ -42,7 +42,7 @@ describe('making a record', () => {
     [undefined, undefined],
     ['abc', undefined],
   ])('a whole-number field reads %j as %j', (incoming, expected) => {
-    expect(new DataRecord(Sample, { count: incoming }).get('count')).toBe(expected);
+    expect(new DataRecord(Sample, app.ctx.records, { count: incoming }).get('count')).toBe(expected);
   });
 
   test.each([
@@ -50,11 +50,11 @@ describe('making a record', () => {
     ['x', 'x'],
     [undefined, undefined],
   ])('a text field reads %j as %j', (incoming, expected) => {
-    expect(new DataRecord(Sample, { code: incoming }).get('code')).toBe(expected);
+    expect(new DataRecord(Sample, app.ctx.records, { code: incoming }).get('code')).toBe(expected);
   });
 
   test('a derived field is reworked when set itself, not when a field it depends on is set', () => {
-    const record = new DataRecord(Sample, { name: 'Ann' });
+    const record = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     record.set('name', 'Bob');
     expect(record.get('label')).toBe('Ann!');
     record.set('label', 'anything');
@@ -62,14 +62,14 @@ describe('making a record', () => {
   });
 
   test('setting many fields follows the order of the map', () => {
-    const first = new DataRecord(Sample, { name: 'Ann' });
+    const first = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     first.setMany(
       new Map<string, unknown>([
         ['name', 'Bob'],
         ['label', ''],
       ]),
     );
-    const second = new DataRecord(Sample, { name: 'Ann' });
+    const second = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     second.setMany(
       new Map<string, unknown>([
         ['label', ''],
@@ -83,7 +83,12 @@ describe('making a record', () => {
 describe('saving', () => {
   test('the body holds the sent-back fields with a value, and no empty one', async () => {
     app.platform.http.on('POST', SERVER_URL, { success: true, data: { ID: 9 } });
-    const record = new DataRecord(Sample, { name: 'Ann', code: '', count: null, secret: 's' });
+    const record = new DataRecord(Sample, app.ctx.records, {
+      name: 'Ann',
+      code: '',
+      count: null,
+      secret: 's',
+    });
     await record.save();
     expect(JSON.parse(app.platform.http.last()?.body ?? '')).toEqual({
       label: 'Ann!',
@@ -95,7 +100,7 @@ describe('saving', () => {
   test('a new record is created, gets its identity from the answer, and is then updated', async () => {
     app.platform.http.on('POST', SERVER_URL + 'sample/save', { success: true, data: { ID: '9', count: 3 } });
     app.platform.http.on('PUT', SERVER_URL + 'sample/save/9', { success: true, data: {} });
-    const record = new DataRecord(Sample, { name: 'Ann' });
+    const record = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     expect(record.isNew()).toBe(true);
     expect(await record.save()).toBe(true);
     expect([record.isNew(), record.identity, record.get('count'), record.get('name')]).toEqual([
@@ -122,7 +127,7 @@ describe('saving', () => {
   ])('%s runs onFailure only, and the record stays new', async (_name, answer, kind) => {
     app.platform.http.respond('POST', SERVER_URL, answer);
     const outcomes: string[] = [];
-    const record = new DataRecord(Sample, { name: 'Ann' });
+    const record = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     const saved = await record.save(
       () => outcomes.push('success'),
       (failure) => outcomes.push(`${failure.kind}:${String(failure.answer?.message ?? '')}`),
@@ -139,7 +144,8 @@ describe('reading and deleting', () => {
     const { readRecord } = await import('./DataRecord.ts');
     let got: DataRecord | undefined;
     await readRecord(
-      (data) => new DataRecord(Sample, data),
+      app.ctx.records,
+      (data) => new DataRecord(Sample, app.ctx.records, data),
       Sample,
       5,
       (r) => (got = r),
@@ -151,12 +157,12 @@ describe('reading and deleting', () => {
     app.platform.http.on('DELETE', SERVER_URL + 'sample/delete/5', { success: true });
     app.platform.http.on('DELETE', SERVER_URL + 'sample/delete/6', { success: false });
     const seen: string[] = [];
-    await new DataRecord(Sample, { ID: 5 }).delete(
+    await new DataRecord(Sample, app.ctx.records, { ID: 5 }).delete(
       () => seen.push('5 deleted'),
       undefined,
       () => seen.push('5 done'),
     );
-    await new DataRecord(Sample, { ID: 6 }).delete(
+    await new DataRecord(Sample, app.ctx.records, { ID: 6 }).delete(
       () => seen.push('6 deleted'),
       () => seen.push('6 failed'),
       () => seen.push('6 done'),

@@ -1,6 +1,6 @@
 import { CallFailure, type Answer } from './Answer.ts';
 import { convert, isDerived, isEmpty, type Field, type Values } from './fields.ts';
-import { Server } from './Server.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 export interface RecordPaths {
   create?: string;
@@ -29,6 +29,8 @@ export class DataRecord {
 
   constructor(
     readonly type: RecordType,
+    /** The run this record belongs to: its server and its texts. */
+    readonly env: RecordEnvironment,
     data: Values = {},
   ) {
     this.fill(data, true);
@@ -75,11 +77,6 @@ export class DataRecord {
     return body;
   }
 
-  /** Every field, in order, as a plain object. */
-  toValues(): Values {
-    return Object.fromEntries(this.type.fields.map((f) => [f.name, this.values.get(f.name)]));
-  }
-
   /** Creates a new record, updates another; a refusal or a failed call runs onFailure. */
   async save(onSuccess?: OnRecord<this>, onFailure?: OnFailure): Promise<boolean> {
     const { paths } = this.type;
@@ -88,7 +85,7 @@ export class DataRecord {
       : paths.update && `${paths.update}/${String(this.identityValue)}`;
     if (!path) throw new globalThis.Error(`${this.type.name} records cannot be saved`);
     try {
-      const answer = await Server.recordCall(path, {
+      const answer = await this.env.server.recordCall(path, {
         method: this.isNew() ? 'POST' : 'PUT',
         body: this.body(),
       });
@@ -108,7 +105,7 @@ export class DataRecord {
     if (!path) throw new globalThis.Error(`${this.type.name} records cannot be deleted`);
     let done = false;
     try {
-      await Server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
+      await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
       done = true;
     } catch (failure) {
       onFailure?.(asCallFailure(failure));
@@ -151,6 +148,7 @@ export class DataRecord {
 
 /** Reads one record by id; a new record is made from the answer's data. */
 export async function readRecord<R extends DataRecord>(
+  env: RecordEnvironment,
   make: (data: Values) => R,
   type: RecordType,
   id: unknown,
@@ -160,7 +158,7 @@ export async function readRecord<R extends DataRecord>(
   if (!type.paths.read) throw new globalThis.Error(`${type.name} records cannot be read by id`);
   let record: R;
   try {
-    const answer = await Server.recordCall(`${type.paths.read}/${String(id)}`);
+    const answer = await env.server.recordCall(`${type.paths.read}/${String(id)}`);
     const data = answer[type.answerMember];
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new CallFailure('decode', `${type.name} answer holds no record`, answer);

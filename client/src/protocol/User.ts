@@ -1,5 +1,6 @@
 import { DataRecord, readRecord, type OnFailure, type OnRecord, type RecordType } from './DataRecord.ts';
 import { any, derived, text, whole, type Values } from './fields.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** The signed-in user's record; its identity is the member `id`, its number the field `ID`. */
 export const UserType: RecordType = {
@@ -29,11 +30,16 @@ export const UserType: RecordType = {
 };
 
 export class User extends DataRecord {
-  constructor(data: Values = {}) {
-    super(UserType, data);
+  constructor(env: RecordEnvironment, data: Values = {}) {
+    super(UserType, env, data);
   }
 
-  static read(id: unknown, onSuccess?: OnRecord<User>, onFailure?: OnFailure): Promise<User | undefined> {
-    return readRecord((data) => new User(data), UserType, id, onSuccess, onFailure);
+  static read(
+    env: RecordEnvironment,
+    id: unknown,
+    onSuccess?: OnRecord<User>,
+    onFailure?: OnFailure,
+  ): Promise<User | undefined> {
+    return readRecord(env, (data) => new User(env, data), UserType, id, onSuccess, onFailure);
   }
 }

@@ -1,6 +1,7 @@
 import type { DeviceDescription } from '../platform/Device.ts';
 import { DataRecord, type RecordType } from './DataRecord.ts';
 import { any } from './fields.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** The login request: always new, answered with the user under `user`. */
 export const UserLoginType: RecordType = {
@@ -18,7 +19,7 @@ export function deviceText(device: DeviceDescription): string {
 }
 
 export class UserLogin extends DataRecord {
-  constructor(email: string, password: string, device: DeviceDescription) {
-    super(UserLoginType, { email, password, device: deviceText(device) });
+  constructor(env: RecordEnvironment, email: string, password: string, device: DeviceDescription) {
+    super(UserLoginType, env, { email, password, device: deviceText(device) });
   }
 }

@@ -3,6 +3,7 @@ import { startTestApp, SERVER_URL, type TestApp } from '../../test/fixtures.ts';
 import { Achieve } from './Achieve.ts';
 import { Contact } from './Contact.ts';
 import { ContactEncounter } from './ContactEncounter.ts';
+import type { RichText } from './RichText.ts';
 import { User } from './User.ts';
 import { UserLogin } from './UserLogin.ts';
 
@@ -28,7 +29,7 @@ describe('Contact', () => {
     // an emoji is two 16-bit units, so the cut may fall inside it
     ['😀'.repeat(8), `${'😀'.repeat(7)}\ud83d...`],
   ])('name %j gives the short name %j', (name, short) => {
-    expect(new Contact({ name }).get('nameShort')).toBe(short);
+    expect(new Contact(app.ctx.records, { name }).get('nameShort')).toBe(short);
   });
 
   test.each([
@@ -37,14 +38,16 @@ describe('Contact', () => {
     [0, 0],
     [31, 31],
   ])('age %j reads %j', (age, expected) => {
-    expect(new Contact({ age }).get('age')).toBe(expected);
+    expect(new Contact(app.ctx.records, { age }).get('age')).toBe(expected);
   });
 
   test('the meeting date shows as day-month-year, today when there is none', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 22, 9, 30));
-    expect(new Contact({ meetDate: NOON_13_MAY_2014 }).get('meetDateFormat')).toBe('13-05-2014');
-    expect(new Contact({}).get('meetDateFormat')).toBe('22-12-2026');
+    expect(new Contact(app.ctx.records, { meetDate: NOON_13_MAY_2014 }).get('meetDateFormat')).toBe(
+      '13-05-2014',
+    );
+    expect(new Contact(app.ctx.records, {}).get('meetDateFormat')).toBe('22-12-2026');
   });
 
   test.each([
@@ -58,7 +61,7 @@ describe('Contact', () => {
     ['no object', 'u.jpg', { imageThumb: PLACEHOLDER, imageUrl: PLACEHOLDER }],
     ['nothing', undefined, { imageThumb: PLACEHOLDER, imageUrl: PLACEHOLDER }],
   ])('a picture with %s', (_name, image, expected) => {
-    expect(new Contact({ image }).get('image')).toEqual(expected);
+    expect(new Contact(app.ctx.records, { image }).get('image')).toEqual(expected);
   });
 
   test('a new contact is created with POST; its answer ID makes the next save a PUT', async () => {
@@ -68,7 +71,7 @@ describe('Contact', () => {
       data: { ID: 17, name: 'Anna' },
     });
     http.on('PUT', SERVER_URL + 'usercontact/saveContact/17', { success: true, data: { ID: 17 } });
-    const contact = new Contact({ name: 'Anna', gender: 2 });
+    const contact = new Contact(app.ctx.records, { name: 'Anna', gender: 2 });
     await contact.save();
     await contact.save();
     expect(http.requests.map((r) => `${r.method} ${r.url.slice(SERVER_URL.length)}`)).toEqual([
@@ -85,7 +88,7 @@ describe('Contact', () => {
     const http = app.platform.http;
     http.on('GET', SERVER_URL + 'usercontact/getContact/4', { success: true, data: { ID: 4, name: 'Eve' } });
     http.on('DELETE', SERVER_URL + 'usercontact/deleteContact/4', { success: true });
-    const contact = await Contact.read(4);
+    const contact = await Contact.read(app.ctx.records, 4);
     expect(contact?.get('nameShort')).toBe('Eve');
     expect(await contact?.delete()).toBe(true);
   });
@@ -101,7 +104,8 @@ describe('ContactEncounter', () => {
     ['Unknown %importantOpen%x%importantClose%', '%Unknown <b>x</b>%'],
     ['<img src=x onerror=alert(1)>', '%&lt;img src=x onerror=alert(1)&gt;%'],
   ])('the message key %j reads %j', (key, expected) => {
-    expect(new ContactEncounter({ archievedMessage: key }).get('archievedMessage')).toBe(expected);
+    const message = new ContactEncounter(app.ctx.records, { archievedMessage: key }).get('archievedMessage');
+    expect((message as RichText).html).toBe(expected);
   });
 
   test.each([
@@ -110,7 +114,8 @@ describe('ContactEncounter', () => {
     [99, ' - '],
     [undefined, ' - '],
   ])('location %j is named %j', (locationNameID, name) => {
-    expect(new ContactEncounter({ locationNameID }).get('locationName')).toBe(name);
+    const records = { ...app.ctx.records, locationName: (id: number) => ({ 1: 'Beach', 2: 'Car' })[id] };
+    expect(new ContactEncounter(records, { locationNameID }).get('locationName')).toBe(name);
   });
 
   test.each([
@@ -118,20 +123,20 @@ describe('ContactEncounter', () => {
     [undefined, ''],
     [NOON_13_MAY_2014, '13-05-2014'],
   ])('date %j shows as %j', (date, shown) => {
-    expect(new ContactEncounter({ date }).get('dateFormat')).toBe(shown);
+    expect(new ContactEncounter(app.ctx.records, { date }).get('dateFormat')).toBe(shown);
   });
 });
 
 test('an encounter kind translates its name in section "archive"', () => {
-  expect([new Achieve({ name: 'Kiss' }).get('name'), new Achieve({ name: 'Sex' }).get('name')]).toEqual([
-    'Kiss',
-    '%Sex%',
-  ]);
+  expect([
+    new Achieve(app.ctx.records, { name: 'Kiss' }).get('name'),
+    new Achieve(app.ctx.records, { name: 'Sex' }).get('name'),
+  ]).toEqual(['Kiss', '%Sex%']);
 });
 
 test('the login body carries the device as a text that holds JSON, members in order', async () => {
   app.platform.http.on('POST', SERVER_URL + 'auth/login', { success: true, user: { ID: 1 } });
-  const login = new UserLogin('a@b.nl', 'secret', {
+  const login = new UserLogin(app.ctx.records, 'a@b.nl', 'secret', {
     version: '14',
     uuid: 'u',
     platform: 'Android',
@@ -147,7 +152,7 @@ test('the login body carries the device as a text that holds JSON, members in or
 
 describe('User', () => {
   test('gender follows geslacht, the birth date is read twice, and the language is always nl_NL', () => {
-    const user = new User({
+    const user = new User(app.ctx.records, {
       id: 3,
       ID: 3,
       geslacht: 2,
@@ -170,7 +175,12 @@ describe('User', () => {
     const http = app.platform.http;
     http.on('POST', SERVER_URL + 'user/save', { success: true, data: { id: 8, ID: 8 } });
     http.on('PUT', SERVER_URL + 'user/save/8', { success: true, data: { id: 8 } });
-    const user = new User({ ID: 8, email: 'a@b.nl', username: 'ann', avaterFullUrl: 'x.jpg' });
+    const user = new User(app.ctx.records, {
+      ID: 8,
+      email: 'a@b.nl',
+      username: 'ann',
+      avaterFullUrl: 'x.jpg',
+    });
     await user.save();
     await user.save();
     expect(http.requests.map((r) => `${r.method} ${r.url.slice(SERVER_URL.length)}`)).toEqual([

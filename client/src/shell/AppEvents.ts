@@ -8,8 +8,8 @@ export interface AppEventMap {
 
 type Listener<E extends keyof AppEventMap> = (...args: AppEventMap[E]) => void;
 
-/** The application events; listeners run in the order they were added. */
-class AppEventChannel {
+/** The application events of one run; listeners run in the order they were added. */
+export class AppEventChannel {
   private readonly listeners: { [E in keyof AppEventMap]: Listener<E>[] } = {
     loginsuccess: [],
     loginfailure: [],
@@ -23,11 +23,4 @@ class AppEventChannel {
   fire<E extends keyof AppEventMap>(event: E, ...args: AppEventMap[E]): void {
     for (const listener of [...this.listeners[event]]) listener(...args);
   }
-
-  /** A restart begins without listeners. */
-  clear(): void {
-    for (const list of Object.values(this.listeners)) list.length = 0;
-  }
 }
-
-export const AppEvents = new AppEventChannel();

@@ -41,7 +41,7 @@ describe('CurrentUser', () => {
   });
 
   test('starts signed out, without a token, with every level value 0 and no levels', () => {
-    const state = new CurrentUserState();
+    const state = new CurrentUserState(app.ctx.records);
     expect([state.user, state.pushNotificationToken]).toEqual([null, null]);
     expect(state.levelInfo).toEqual({
       totalPoints: 0,
@@ -60,8 +60,8 @@ describe('CurrentUser', () => {
       success: true,
       data: { id: 3, ID: 3, fullName: 'New name' },
     });
-    const state = new CurrentUserState();
-    const old = new User({ id: 3, ID: 3, fullName: 'Old name' });
+    const state = new CurrentUserState(app.ctx.records);
+    const old = new User(app.ctx.records, { id: 3, ID: 3, fullName: 'Old name' });
     state.user = old;
     let succeeded = false;
     await state.reloadUser(() => (succeeded = true));
@@ -75,8 +75,8 @@ describe('CurrentUser', () => {
 
   test('a failed reloadUser keeps the record and runs onFailure', async () => {
     app.platform.http.on('GET', SERVER_URL + 'user/get/3', { success: false }, 404);
-    const state = new CurrentUserState();
-    const old = new User({ id: 3, ID: 3 });
+    const state = new CurrentUserState(app.ctx.records);
+    const old = new User(app.ctx.records, { id: 3, ID: 3 });
     state.user = old;
     let failed = false;
     await state.reloadUser(undefined, () => (failed = true));

@@ -49,10 +49,3 @@ export function createConfig(settings: BuildSettings, startAddress: string): Con
     debug: settings.debug,
   });
 }
-
-/** The run's settings, put in place by start-up. */
-export let Config: ConfigValues;
-
-export function installConfig(values: ConfigValues): void {
-  Config = values;
-}

@@ -1,4 +1,5 @@
 import type { OnFailure } from '../protocol/DataRecord.ts';
+import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
 import { User } from '../protocol/User.ts';
 
 /** The signed-in user's points and level; the server may send further keys, which are kept. */
@@ -34,6 +35,12 @@ export class CurrentUserState {
   pushNotificationToken: string | null = null;
   levelInfo: LevelInfo = startLevelInfo();
 
+  constructor(private readonly records: RecordEnvironment) {}
+
+  get signedIn(): boolean {
+    return this.user !== null;
+  }
+
   /** Reads the user anew; the loaded record replaces `user`, while old references keep the old values. */
   async reloadUser(onSuccess?: () => void, onFailure?: () => void): Promise<void> {
     const id = this.user?.get('ID');
@@ -43,6 +50,7 @@ export class CurrentUserState {
     }
     const failed: OnFailure = () => onFailure?.();
     await User.read(
+      this.records,
       id,
       (user) => {
         this.user = user;
@@ -52,6 +60,3 @@ export class CurrentUserState {
     );
   }
 }
-
-export const CurrentUser = new CurrentUserState();
-export const CUser = CurrentUser;

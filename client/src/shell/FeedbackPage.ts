@@ -1,18 +1,18 @@
 import { html, type TemplateResult } from 'lit';
-import { Lang } from '../common/Lang.ts';
-import { richText } from '../common/richText.ts';
+import type { LangService } from '../common/Lang.ts';
+import { rich } from '../common/renderRich.ts';
 import { Screen } from '../common/Screen.ts';
 
 /** A page screen without a screen type, so a second one may be pushed over the first. */
 export class FeedbackPage extends Screen {
-  constructor() {
+  constructor(private readonly language: LangService) {
     super();
-    this.screenTitle = Lang.get('Feedback', 'feedback');
+    this.screenTitle = language.get('Feedback', 'feedback');
   }
 
   protected override render(): TemplateResult {
     return html`<ion-content class="page-screen"
-      ><div class="page-text">${richText(Lang.get('feedbackPageText', 'feedback'))}</div></ion-content
+      ><div class="page-text">${rich(this.language.rich('feedbackPageText', 'feedback'))}</div></ion-content
     >`;
   }
 }

@@ -1,29 +1,9 @@
-import { registerEventTable } from '../common/controllers.ts';
-import { Error as ErrorBox } from '../common/Error.ts';
-import { setSignedInCheck } from '../common/hideOnFocus.ts';
-import { Lang } from '../common/Lang.ts';
-import { setFormFocusHandler } from '../common/MainForm.ts';
-import type { Platform } from '../platform/Platform.ts';
-import { AppServices } from './AppServices.ts';
+import type { AppContext } from './AppContext.ts';
 import { onBackKey } from './backKey.ts';
-import { Config } from './Config.ts';
-import { CurrentUser } from './CurrentUser.ts';
 import { FeedbackPage } from './FeedbackPage.ts';
 import { MainMenu, type MenuEntry } from './MainMenu.ts';
-import { MainNav } from './MainNav.ts';
+import type { MainNav } from './MainNav.ts';
 import { Session } from './Session.ts';
-
-/** The screen each top-level choice pushes; "addcontact" asks the contact controller instead. */
-const CHOICES: Record<string, () => { screenType: string; title?: string; user?: unknown }> = {
-  explore: () => ({ screenType: 'explore' }),
-  timeline: () => ({ screenType: 'timeline' }),
-  stats: () => ({ screenType: 'stats' }),
-  profile: () => ({
-    screenType: 'userprofile',
-    title: Lang.get('My profile', 'userprofile'),
-    user: CurrentUser.user,
-  }),
-};
 
 /** The bottom-bar button that a menu entry marks when it selects a top-level screen. */
 const MENU_BUTTONS: Record<string, string> = {
@@ -33,7 +13,6 @@ const MENU_BUTTONS: Record<string, string> = {
 };
 
 export interface MainOptions {
-  platform: Platform;
   /** Opens an address in the in-app browser. */
   openPage: (address: string) => void;
   /** Where the display goes. */
@@ -42,21 +21,28 @@ export interface MainOptions {
 
 /** Controller Main: the shell, the side menu and the session. */
 export class MainController {
-  readonly nav = new MainNav();
-  readonly menu = new MainMenu(this.nav);
+  readonly menu: MainMenu;
   readonly session: Session;
 
-  constructor(private readonly options: MainOptions) {
-    this.session = new Session(options.platform.address);
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly options: MainOptions,
+  ) {
+    this.menu = new MainMenu(ctx.nav, ctx.Lang, ctx.screenEvents);
+    this.session = new Session(ctx);
+  }
+
+  get nav(): MainNav {
+    return this.ctx.nav;
   }
 
   /** Builds the display, takes the back key once the device is ready, and sends the first profile check. */
   init(): Promise<void> {
     this.mount();
-    const { device } = this.options.platform;
+    const { device } = this.ctx.platform;
     device.onReady(() => {
-      device.onBackKey(() => onBackKey(this.nav, device));
-      AppServices.startPush();
+      device.onBackKey(() => onBackKey(this.ctx));
+      this.ctx.services.run('startPush');
     });
     this.session.listen();
     return this.session.check();
@@ -65,28 +51,36 @@ export class MainController {
   /** Places the stack and the side menu on the display and registers this controller's event table. */
   mount(): void {
     this.nav.onMenuButton = () => this.menu.triggerDisplayMenu();
-    ErrorBox.leaveScreen = () => this.leaveScreen();
-    setFormFocusHandler(() => this.nav.bottomNavFocusHandler());
-    setSignedInCheck(() => CurrentUser.user !== null);
     this.options.root.append(this.nav, this.menu);
-    registerEventTable({
+    this.ctx.screenEvents.register({
       mainnav: {
-        selectmenuitem: (nav: MainNav, choice: string, button?: HTMLElement, popAll?: boolean) =>
+        selectmenuitem: (nav, choice, button, popAll) =>
           void this.selectMenuItem(nav, choice, button, popAll),
       },
-      mainmenu: { itemtap: (menu: MainMenu, entry: MenuEntry) => void this.itemTap(menu, entry) },
+      mainmenu: { itemtap: (menu, entry) => void this.itemTap(menu, entry) },
     });
   }
 
   async selectMenuItem(nav: MainNav, choice: string, button?: HTMLElement, popAll = true): Promise<void> {
     if (choice !== 'addcontact' && popAll) nav.popAll();
     if (button) nav.markActive(button);
-    if (choice === 'addcontact') {
-      AppServices.addContact();
-      return;
+    switch (choice) {
+      case 'addcontact':
+        this.ctx.services.run('addContact');
+        return;
+      case 'profile':
+        await nav.push({
+          screenType: 'userprofile',
+          title: this.ctx.Lang.get('My profile', 'userprofile'),
+          user: this.ctx.CurrentUser.user,
+        });
+        return;
+      case 'explore':
+      case 'timeline':
+      case 'stats':
+        await nav.push({ screenType: choice });
+        return;
     }
-    const describe = CHOICES[choice];
-    if (describe) await nav.push(describe());
   }
 
   async itemTap(menu: MainMenu, entry: MenuEntry): Promise<void> {
@@ -95,14 +89,6 @@ export class MainController {
     } finally {
       menu.triggerDisplayMenu(false);
     }
-  }
-
-  /** Closes the active screen without another save, unless it is the only one. */
-  leaveScreen(): void {
-    const active = this.nav.activeScreen;
-    if (!active || this.nav.length < 2) return;
-    active.saveBeforeClose = false;
-    this.nav.pop();
   }
 
   logout(): Promise<void> {
@@ -118,13 +104,13 @@ export class MainController {
     }
     switch (target) {
       case 'feedback':
-        await this.nav.push(new FeedbackPage());
+        await this.nav.push(new FeedbackPage(this.ctx.Lang));
         return;
       case 'blog':
-        this.options.openPage(Config.blogUrl);
+        this.options.openPage(this.ctx.Config.blogUrl);
         return;
       case 'tips':
-        this.options.openPage(Config.tipsUrl);
+        this.options.openPage(this.ctx.Config.tipsUrl);
         return;
       case 'logout':
         await this.logout();
@@ -133,11 +119,4 @@ export class MainController {
         await this.nav.push({ screenType: target });
     }
   }
-}
-
-/** The run's controller Main, put in place by start-up. */
-export let Main: MainController;
-
-export function installMain(controller: MainController): void {
-  Main = controller;
 }

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { SERVER_URL } from '../../test/fixtures.ts';
 import { activeType, shownTitle, startTestShell, type TestShell } from '../../test/shellFixture.ts';
-import { Config } from './Config.ts';
 
 let shell: TestShell;
-let opened: string[];
 beforeEach(async () => {
   shell = await startTestShell();
-  opened = [];
-  (shell.main as unknown as { options: { openPage: (a: string) => void } }).options.openPage = (address) =>
-    opened.push(address);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
-const nav = () => shell.main.nav;
+const nav = () => shell.ctx.nav;
 const menu = () => shell.main.menu;
 const stackMask = () => nav().querySelector('[data-mask="menu"]');
 const closeButton = () => nav().querySelector<HTMLElement>('#custom-toolbar-right #hidemainmenu');
@@ -110,7 +102,7 @@ describe('tapping an entry', () => {
     entry('blog').click();
     entry('tips').click();
     await settle();
-    expect(opened).toEqual([Config.blogUrl, Config.tipsUrl]);
+    expect(shell.opened).toEqual([shell.ctx.Config.blogUrl, shell.ctx.Config.tipsUrl]);
   });
 
   test('"Logout" closes the menu and logs out', async () => {
@@ -119,6 +111,6 @@ describe('tapping an entry', () => {
     entry('logout').click();
     await settle();
     expect(menu().isShown).toBe(false);
-    expect(shell.platform.address.restarts).toEqual([Config.appUrl]);
+    expect(shell.platform.address.restarts).toEqual([shell.ctx.Config.appUrl]);
   });
 });

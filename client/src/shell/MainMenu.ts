@@ -1,7 +1,7 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import { fireScreenEvent } from '../common/controllers.ts';
 import { appIcon } from '../common/icons.ts';
-import { Lang } from '../common/Lang.ts';
+import type { LangService } from '../common/Lang.ts';
+import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { MainNav } from './MainNav.ts';
 
 export interface MenuEntry {
@@ -9,6 +9,12 @@ export interface MenuEntry {
   name: string;
   title: string;
   xtypeName: string;
+}
+
+declare module '../common/ScreenEvents.ts' {
+  interface ScreenEventMap {
+    mainmenu: { itemtap: [menu: MainMenu, entry: MenuEntry] };
+  }
 }
 
 const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][] = [
@@ -27,16 +33,21 @@ const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][]
 /** The side menu: it slides in from the right over the navigation stack, which a transparent mask covers. */
 export class MainMenu extends LitElement {
   readonly screenType = 'mainmenu';
-  readonly entries: MenuEntry[] = ENTRIES.map(([key, section, icon, xtypeName]) => {
-    const name = Lang.get(key, section);
-    return { icon, name, title: name, xtypeName };
-  });
+  readonly entries: MenuEntry[];
   private selected: MenuEntry | undefined;
   private shown = false;
   private stackMask: HTMLElement | undefined;
 
-  constructor(private readonly nav: MainNav) {
+  constructor(
+    private readonly nav: MainNav,
+    private readonly language: LangService,
+    private readonly screenEvents: ScreenEvents,
+  ) {
     super();
+    this.entries = ENTRIES.map(([key, section, icon, xtypeName]) => {
+      const name = language.get(key, section);
+      return { icon, name, title: name, xtypeName };
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -87,7 +98,7 @@ export class MainMenu extends LitElement {
     const close = document.createElement('button');
     close.id = 'hidemainmenu';
     close.className = 'toolbar-button';
-    close.setAttribute('aria-label', Lang.get('Close', 'general'));
+    close.setAttribute('aria-label', this.language.get('Close', 'general'));
     const icon = document.createElement('ion-icon');
     (icon as HTMLElement & { icon: string }).icon = appIcon('open');
     close.append(icon);
@@ -121,7 +132,7 @@ export class MainMenu extends LitElement {
   private tap(entry: MenuEntry): void {
     this.selected = entry;
     this.requestUpdate();
-    fireScreenEvent(this, 'itemtap', this, entry);
+    this.screenEvents.fire(this, 'itemtap', this, entry);
   }
 }
 

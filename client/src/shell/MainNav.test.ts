@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   activeType,
   shownTitle,
@@ -6,20 +6,15 @@ import {
   TestScreen,
   type TestShell,
 } from '../../test/shellFixture.ts';
-import { Error as ErrorBox } from '../common/Error.ts';
-import { AppServices } from './AppServices.ts';
+import type { ScreenDescription } from '../common/Screen.ts';
+import { shownAlert, tapAlertButton } from '../../test/alerts.ts';
 import { BottomBarRule } from './bottomBarRule.ts';
 
 let shell: TestShell;
 beforeEach(async () => {
   shell = await startTestShell();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const nav = () => shell.main.nav;
+const nav = () => shell.ctx.nav;
 const screenTypes = () =>
   [...nav().querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')].map((s) => s.dataset.screen);
 const bottomButton = (id: string) => nav().querySelector<HTMLElement>(`#${id}`) as HTMLElement;
@@ -36,10 +31,26 @@ describe('pushing', () => {
     expect(activeType(shell)).toBe('');
   });
 
+  test('two pushes of one type in the same task leave one screen, made once', async () => {
+    const factory = vi.fn((description: ScreenDescription) => new TestScreen(description));
+    shell.ctx.screens.register('contactprofile', factory);
+    const first = nav().push({ screenType: 'contactprofile' });
+    const second = nav().push({ screenType: 'contactprofile' });
+    expect(await second).toBeUndefined();
+    expect(await first).toBeInstanceOf(TestScreen);
+    expect([screenTypes(), factory.mock.calls.length]).toEqual([['contactprofile'], 1]);
+  });
+
+  test('a refused push builds no screen', async () => {
+    await nav().push({ screenType: 'stats' });
+    const factory = vi.fn((description: ScreenDescription) => new TestScreen(description));
+    shell.ctx.screens.register('stats', factory);
+    expect(await nav().push({ screenType: 'stats', title: 'again' })).toBeUndefined();
+    expect(factory).not.toHaveBeenCalled();
+  });
+
   test('a white "Loading..." mask covers the push and is gone once the screen is drawn', async () => {
     const pushing = nav().push({ screenType: 'stats' });
-    await Promise.resolve();
-    await Promise.resolve();
     const mask = nav().querySelector<HTMLElement>('[data-mask="push"]');
     expect(mask?.textContent).toBe('%Loading...%');
     await pushing;
@@ -68,7 +79,8 @@ describe('choosing a top-level screen', () => {
   });
 
   test('"addcontact" keeps the stack and asks for a new contact', async () => {
-    const addContact = vi.spyOn(AppServices, 'addContact');
+    const addContact = vi.fn();
+    shell.ctx.services.provide('addContact', addContact);
     await nav().push({ screenType: 'stats' });
     bottomButton('addcontact-btn').click();
     await tick();
@@ -98,23 +110,23 @@ describe('popping', () => {
 
   test('a screen that saves before closing stays when its save fails and leaves when it succeeds', async () => {
     await nav().push({ screenType: 'userprofile' });
-    await nav().push({ screenType: 'usermanagement' });
+    await nav().push({ screenType: 'testform' });
     shell.saves.accept = false;
     nav().pop();
-    expect([shell.saves.count, screenTypes()]).toEqual([1, ['userprofile', 'usermanagement']]);
+    expect([shell.saves.count, screenTypes()]).toEqual([1, ['userprofile', 'testform']]);
     shell.saves.accept = true;
     nav().pop();
     expect([shell.saves.count, screenTypes()]).toEqual([2, ['userprofile']]);
   });
 
   test('Cancel on the error box closes a saving screen without another save, but never the only screen', async () => {
-    await nav().push({ screenType: 'usermanagement' });
-    ErrorBox.leaveScreen();
-    expect(screenTypes()).toEqual(['usermanagement']);
+    await nav().push({ screenType: 'testform' });
+    nav().leaveScreen();
+    expect(screenTypes()).toEqual(['testform']);
     await nav().push({ screenType: 'userprofile' });
-    await nav().push({ screenType: 'usermanagement' });
-    ErrorBox.leaveScreen();
-    expect([screenTypes(), shell.saves.count]).toEqual([['usermanagement', 'userprofile'], 0]);
+    await nav().push({ screenType: 'testform' });
+    nav().leaveScreen();
+    expect([screenTypes(), shell.saves.count]).toEqual([['testform', 'userprofile'], 0]);
   });
 
   test('the back button pops once for a double tap and waits 500 ms before it works again', async () => {
@@ -207,22 +219,14 @@ describe('the bottom bar', () => {
 describe('the error box raised while leaving a saving screen', () => {
   test.each([
     ['two screens: Cancel closes the form without another save', ['userprofile'], ['userprofile']],
-    ['one screen: Cancel only closes the box', [], ['usermanagement']],
+    ['one screen: Cancel only closes the box', [], ['testform']],
   ])('with %s', async (_name, below, after) => {
     for (const screenType of below) await nav().push({ screenType });
-    await nav().push({ screenType: 'usermanagement' });
+    await nav().push({ screenType: 'testform' });
     shell.saves.accept = false;
     nav().pop();
-    ErrorBox.toHtml([{ errorMessage: 'Meeting date is not a date' }], true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const boxes = document.querySelectorAll('ion-alert');
-    const box = boxes[boxes.length - 1] as HTMLIonAlertElement;
-    const cancel = [...box.querySelectorAll<HTMLElement>('button.alert-button')].find(
-      (b) => b.textContent?.trim() === 'Cancel',
-    );
-    cancel?.click();
-    await box.onDidDismiss();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    shell.ctx.Error.toHtml([{ errorMessage: 'Meeting date is not a date' }], true);
+    await tapAlertButton(await shownAlert(), 'Cancel');
     expect(screenTypes()).toEqual(after);
     expect(shell.saves.count).toBe(1);
   });

@@ -1,35 +1,55 @@
-import { html, LitElement, type TemplateResult } from 'lit';
-import { fireScreenEvent } from '../common/controllers.ts';
-import { appIcon } from '../common/icons.ts';
-import { Lang } from '../common/Lang.ts';
+import { LitElement } from 'lit';
+import type { LangService } from '../common/Lang.ts';
 import { NAV_TITLE_EVENT, Screen, type ScreenDescription } from '../common/Screen.ts';
-import { makeScreen } from '../common/screenRegistry.ts';
-import { BottomBarRule } from './bottomBarRule.ts';
+import type { ScreenEvents } from '../common/ScreenEvents.ts';
+import type { ScreenRegistry } from '../common/ScreenRegistry.ts';
+import { BottomNav } from './BottomNav.ts';
 import { MENU_TARGETS } from './menuTargets.ts';
+import { TitleBar, type TitleBarPart } from './TitleBar.ts';
 
-export const BACK_BUTTON_PAUSE_MS = 500;
+export { BACK_BUTTON_PAUSE_MS } from './TitleBar.ts';
+
 const RULE_AFTER_CHANGE_MS = 10;
 const RULE_AFTER_CALL_MS = 1;
-const FOCUS_HANDLER_DELAY_MS = 100;
 
-const BOTTOM_BUTTONS: { id?: string; icon: string; choice: string; label: string }[] = [
-  { icon: 'icon-search', choice: 'explore', label: 'Explore' },
-  { id: 'timeline-btn', icon: 'icon-list2', choice: 'timeline', label: 'Timeline' },
-  { id: 'addcontact-btn', icon: 'icon-plus', choice: 'addcontact', label: 'Add contact' },
-  { id: 'stats-btn', icon: 'icon-bars', choice: 'stats', label: 'Statistics' },
-  { id: 'profile-btn', icon: 'icon-user', choice: 'profile', label: 'Profile' },
-];
+declare module '../common/ScreenEvents.ts' {
+  interface ScreenEventMap {
+    mainnav: {
+      selectmenuitem: [nav: MainNav, choice: string, button?: HTMLElement, popAll?: boolean];
+    };
+  }
+}
 
-const TEXT_FIELDS =
-  'input:not([type]), input[type="text"], input[type="email"], input[type="search"], input[type="tel"], input[type="url"], textarea';
+export interface NavDependencies {
+  lang: LangService;
+  screens: ScreenRegistry;
+  screenEvents: ScreenEvents;
+  signedIn(): boolean;
+}
 
-/** The one navigation stack, with its title bar and its bottom navigation bar. */
+/** The one navigation stack, between its title bar and its bottom navigation bar. */
 export class MainNav extends LitElement {
   readonly screenType = 'mainnav';
   private readonly screens: Screen[] = [];
   private titles: string[] = [];
-  private readonly bottomRule = new BottomBarRule(() => this.querySelector('#bottom-nav'));
-  private readonly focusWatched = new WeakSet<Element>();
+  private readonly titleBar: TitleBar;
+  private readonly bottomNav: BottomNav;
+  private readonly stack = document.createElement('div');
+
+  constructor(private readonly deps: NavDependencies) {
+    super();
+    this.titleBar = new TitleBar(
+      deps.lang.get('Back', 'navigation'),
+      () => this.pop(),
+      () => this.onMenuButton(),
+    );
+    this.bottomNav = new BottomNav(
+      deps.signedIn,
+      (choice, button) => deps.screenEvents.fire(this, 'selectmenuitem', this, choice, button),
+      () => this.activeScreen?.screenType,
+    );
+    this.stack.className = 'nav-stack';
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -38,47 +58,14 @@ export class MainNav extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.id = 'mainnavigation';
-    this.addEventListener(NAV_TITLE_EVENT, (event) => this.showTitle((event as CustomEvent<string>).detail));
+    // the parts are plain children, in place before anything is pushed
+    if (!this.stack.isConnected) this.append(this.titleBar, this.stack, this.bottomNav);
+    this.addEventListener(NAV_TITLE_EVENT, this.onNavTitle);
   }
 
-  protected override render(): TemplateResult {
-    return html`
-      <header id="main-toolbar" class="toolbar" hidden>
-        <div class="toolbar-start">
-          <button
-            id="backbt"
-            class="toolbar-button"
-            hidden
-            aria-label=${Lang.get('Back', 'navigation')}
-            @click=${this.onBack}
-          >
-            <ion-icon .icon=${appIcon('back-bt')}></ion-icon>
-          </button>
-        </div>
-        <div class="toolbar-title" data-role="title"></div>
-        <div id="custom-toolbar-right" class="toolbar-end"></div>
-        <div id="custom-toolbar-right-fixed" class="toolbar-end">
-          <button id="displaymenu" class="toolbar-button" aria-label="Menu" @click=${this.onMenuButton}>
-            <ion-icon .icon=${appIcon('display-menu-icon')}></ion-icon>
-          </button>
-        </div>
-      </header>
-      <div class="nav-stack"></div>
-      <nav id="bottom-nav" hidden>
-        ${BOTTOM_BUTTONS.map(
-          (b) =>
-            html`<button
-              id=${b.id ?? ''}
-              class="bottom-button ${b.choice === 'addcontact' ? 'highlighted' : ''}"
-              data-choice=${b.choice}
-              aria-label=${b.label}
-              @click=${(event: Event) => this.onBottomButton(b.choice, event.currentTarget as HTMLElement)}
-            >
-              <ion-icon .icon=${appIcon(b.icon)}></ion-icon>
-            </button>`,
-        )}
-      </nav>
-    `;
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener(NAV_TITLE_EVENT, this.onNavTitle);
   }
 
   /** The menu button's action, put in place by the side menu. */
@@ -93,26 +80,35 @@ export class MainNav extends LitElement {
   }
 
   /**
-   * Pushes a screen, or one made from a description; refused when the active screen has the same screen type.
-   * A full-screen mask covers the push until the new screen has been drawn.
+   * Pushes a screen, or one made from a description; refused when the active screen has the same screen
+   * type. The refusal is decided, and the screen takes its place on the stack, before anything waits, so two
+   * pushes in one task cannot both pass; a refused description builds no screen. A full-screen mask covers
+   * the push until the new screen has been drawn.
    */
   async push(screenOrDescription: Screen | ScreenDescription): Promise<Screen | undefined> {
+    const type =
+      screenOrDescription instanceof Screen
+        ? screenOrDescription.screenType
+        : (screenOrDescription.screenType ?? '');
+    const previous = this.activeScreen;
+    if (type !== '' && previous?.screenType === type) return undefined;
     const screen =
       screenOrDescription instanceof Screen ? screenOrDescription : this.makeScreen(screenOrDescription);
-    const active = this.activeScreen;
-    if (screen.screenType !== '' && active?.screenType === screen.screenType) return undefined;
-    await this.updateComplete;
+    this.screens.push(screen);
+    this.titles.push(screen.screenTitle);
     const pushMask = this.showPushMask();
     try {
-      active?.deactivate();
-      if (active) this.setActive(active, false);
+      if (previous) {
+        previous.deactivate();
+        this.setActive(previous, false);
+      }
       screen.dataset.screen = screen.screenType;
       this.stack.appendChild(screen);
-      this.screens.push(screen);
-      this.titles.push(screen.screenTitle);
       this.setActive(screen, true);
-      await screen.updateComplete;
       this.afterChange();
+      await screen.updateComplete;
+      // popped while it was being drawn
+      if (this.activeScreen !== screen) return screen;
       screen.activate();
     } finally {
       pushMask.remove();
@@ -125,12 +121,20 @@ export class MainNav extends LitElement {
     const top = this.activeScreen;
     if (!top) return;
     if (top.saveBeforeClose) {
-      fireScreenEvent(top, 'saveform', top, () => {
+      this.deps.screenEvents.saveform(top, () => {
         if (this.activeScreen === top) this.removeTop();
       });
       return;
     }
     this.removeTop();
+  }
+
+  /** Closes the active screen without another save, unless it is the only one. */
+  leaveScreen(): void {
+    const active = this.activeScreen;
+    if (!active || this.screens.length < 2) return;
+    active.saveBeforeClose = false;
+    this.pop();
   }
 
   /** Removes every screen without saving; the title bar shows no title until the next push. */
@@ -150,54 +154,42 @@ export class MainNav extends LitElement {
 
   /** Puts a button first among the screen buttons, replacing any item with its id. */
   addNavMenuItem(button: HTMLElement, add = true): void {
-    if (!add) return;
-    if (button.id) this.toolbar.querySelector(`#${CSS.escape(button.id)}`)?.remove();
-    this.screenButtons.prepend(button);
+    if (add) this.titleBar.addScreenButton(button);
   }
 
   deleteNavMenuItemByID(id: string): void {
-    this.screenButtons.querySelector(`#${CSS.escape(id)}`)?.remove();
+    this.titleBar.deleteScreenButton(id);
   }
 
   cleanViewsToolbar(): void {
-    this.screenButtons.replaceChildren();
+    this.titleBar.clearScreenButtons();
   }
 
   handleBottomMenu(screen: { screenType: string } | undefined): void {
-    this.bottomRule.schedule(screen?.screenType, RULE_AFTER_CALL_MS);
+    this.bottomNav.rule.schedule(screen?.screenType, RULE_AFTER_CALL_MS);
   }
 
   /** Hides the bottom bar while one of the text fields now on the display has focus. */
   bottomNavFocusHandler(): void {
-    setTimeout(() => {
-      for (const field of document.querySelectorAll(TEXT_FIELDS)) {
-        if (this.focusWatched.has(field)) continue;
-        this.focusWatched.add(field);
-        field.addEventListener('focus', () => this.bottomRule.hide());
-        field.addEventListener('blur', () => this.bottomRule.apply(this.activeScreen?.screenType));
-      }
-    }, FOCUS_HANDLER_DELAY_MS);
+    this.bottomNav.watchTextFields();
   }
 
   /** Shows or hides a part of the title bar: "main-toolbar", "custom-toolbar-right", "custom-toolbar-right-fixed". */
-  showPart(id: 'main-toolbar' | 'custom-toolbar-right' | 'custom-toolbar-right-fixed', show: boolean): void {
-    const part = this.querySelector<HTMLElement>(`#${id}`);
-    if (part) part.hidden = !show;
+  showPart(id: TitleBarPart, show: boolean): void {
+    this.titleBar.showPart(id, show);
   }
 
   /** Marks one bottom-bar button "active" and takes the mark from the others. */
   markActive(button: Element): void {
-    for (const other of this.querySelectorAll('#bottom-nav .bottom-button')) other.classList.remove('active');
-    button.classList.add('active');
+    this.bottomNav.markActive(button);
   }
 
   showTitle(text: string): void {
-    const title = this.querySelector('[data-role="title"]');
-    if (title) title.textContent = text;
+    this.titleBar.showTitle(text);
   }
 
   private makeScreen(description: ScreenDescription): Screen {
-    const made = makeScreen(description);
+    const made = this.deps.screens.make(description);
     if (made) return made;
     if (description.screenType !== undefined) {
       throw new globalThis.Error(`No screen is registered for the type "${description.screenType}"`);
@@ -238,44 +230,21 @@ export class MainNav extends LitElement {
   }
 
   private afterChange(): void {
-    this.showTitle(this.titles[this.titles.length - 1] ?? '');
-    const back = this.querySelector<HTMLElement>('#backbt');
-    if (back) back.hidden = this.screens.length < 2;
-    this.bottomRule.schedule(this.activeScreen?.screenType, RULE_AFTER_CHANGE_MS);
+    this.titleBar.showTitle(this.titles[this.titles.length - 1] ?? '');
+    this.titleBar.showBackButton(this.screens.length >= 2);
+    this.bottomNav.rule.schedule(this.activeScreen?.screenType, RULE_AFTER_CHANGE_MS);
   }
 
   private showPushMask(): HTMLElement {
     const mask = document.createElement('div');
     mask.className = 'push-mask';
     mask.dataset.mask = 'push';
-    mask.textContent = Lang.get('Loading...', 'general');
+    mask.textContent = this.deps.lang.get('Loading...', 'general');
     this.appendChild(mask);
     return mask;
   }
 
-  private onBack = (event: Event): void => {
-    const button = event.currentTarget as HTMLButtonElement;
-    if (button.disabled) return;
-    button.disabled = true;
-    setTimeout(() => (button.disabled = false), BACK_BUTTON_PAUSE_MS);
-    this.pop();
-  };
-
-  private onBottomButton(choice: string, button: HTMLElement): void {
-    fireScreenEvent(this, 'selectmenuitem', this, choice, button);
-  }
-
-  private get stack(): HTMLElement {
-    return this.querySelector('.nav-stack') as HTMLElement;
-  }
-
-  private get toolbar(): HTMLElement {
-    return this.querySelector('#main-toolbar') as HTMLElement;
-  }
-
-  private get screenButtons(): HTMLElement {
-    return this.querySelector('#custom-toolbar-right') as HTMLElement;
-  }
+  private onNavTitle = (event: Event): void => this.showTitle((event as CustomEvent<string>).detail);
 }
 
 customElements.define('main-nav', MainNav);

@@ -1,27 +1,24 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readAlert } from '../../test/alerts.ts';
 import { SERVER_URL } from '../../test/fixtures.ts';
 import { startTestShell, type TestShell } from '../../test/shellFixture.ts';
 import { HttpFailure } from '../platform/Http.ts';
-import { AppEvents } from './AppEvents.ts';
-import { AppServices } from './AppServices.ts';
-import { CurrentUser } from './CurrentUser.ts';
+import type { CurrentUserState } from './CurrentUser.ts';
 import { RECHECK_INTERVAL_MS } from './Session.ts';
 
 let shell: TestShell;
 let events: string[];
+let CurrentUser: CurrentUserState;
 
 beforeEach(async () => {
   shell = await startTestShell(false);
+  CurrentUser = shell.ctx.CurrentUser;
   events = [];
-  AppEvents.on('loginsuccess', (user) => events.push(`loginsuccess ${String(user.get('ID'))}`));
-  AppEvents.on('loginfailure', () => events.push('loginfailure'));
+  shell.ctx.events.on('loginsuccess', (user) => events.push(`loginsuccess ${String(user.get('ID'))}`));
+  shell.ctx.events.on('loginfailure', () => events.push('loginfailure'));
   shell.main.session.listen();
   shell.platform.http.on('GET', SERVER_URL + 'stats/generalInfo', { success: false });
   shell.platform.http.on('GET', SERVER_URL + 'auth/logout', { success: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const http = () => shell.platform.http;
@@ -59,8 +56,12 @@ describe('the first profile check', () => {
     await vi.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS * 2);
     expect(events).toEqual([]);
     expect(requested('auth/profile')).toBe(1);
-    const box = updateBox();
-    expect([box?.header, box?.message, box?.buttons]).toEqual(['%Update title%', '%You need to update%', []]);
+    await vi.waitFor(() => expect(updateBox()?.querySelector('.alert-message')).toBeTruthy());
+    expect(readAlert(updateBox() as HTMLIonAlertElement)).toEqual({
+      header: '%Update title%',
+      lines: ['%You need to update%'],
+      buttons: [],
+    });
   });
 
   test.each([
@@ -162,7 +163,7 @@ describe('the level summary', () => {
 test('a push token that arrived before the profile reaches the user record 3000 ms after loginsuccess', async () => {
   vi.useFakeTimers();
   CurrentUser.pushNotificationToken = 'token-1';
-  AppEvents.fire('notificationtokenresult', 'token-1');
+  shell.ctx.events.fire('notificationtokenresult', 'token-1');
   profile({ success: true, data: { id: 7, ID: 7 } });
   http().on('PUT', SERVER_URL + 'user/save/7', { success: true, data: {} });
   await shell.main.session.check();
@@ -174,7 +175,8 @@ test('a push token that arrived before the profile reaches the user record 3000 
 });
 
 test('a logout whose request fails asks for an interstitial and still restarts', async () => {
-  const interstitial = vi.spyOn(AppServices, 'interstitialView');
+  const interstitial = vi.fn();
+  shell.ctx.services.provide('interstitialView', interstitial);
   http().respond('GET', SERVER_URL + 'auth/logout', new HttpFailure('network', 'offline'));
   await shell.main.logout();
   expect(interstitial).toHaveBeenCalledOnce();

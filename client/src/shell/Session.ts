@@ -1,13 +1,7 @@
 import { showMessageBox } from '../common/messageBox.ts';
-import { Lang } from '../common/Lang.ts';
-import type { AppAddress } from '../platform/AppAddress.ts';
 import type { Answer } from '../protocol/Answer.ts';
-import { Server } from '../protocol/Server.ts';
 import { User } from '../protocol/User.ts';
-import { AppEvents } from './AppEvents.ts';
-import { AppServices } from './AppServices.ts';
-import { Config } from './Config.ts';
-import { CurrentUser } from './CurrentUser.ts';
+import type { AppContext } from './AppContext.ts';
 import { mergeLevelInfo } from './levelInfoMerge.ts';
 
 export const RECHECK_INTERVAL_MS = 40000;
@@ -25,17 +19,18 @@ export function demandsUpdate(answer: Answer, appVersion: number): boolean {
 export class Session {
   private recheckTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly address: AppAddress) {}
+  constructor(private readonly ctx: AppContext) {}
 
   /** Listens for the token hand-over; call once, before the first check. */
   listen(): void {
-    AppEvents.on('loginsuccess', () => {
+    const { events, CurrentUser } = this.ctx;
+    events.on('loginsuccess', () => {
       setTimeout(() => {
         const token = CurrentUser.pushNotificationToken;
-        if (token) AppEvents.fire('notificationtokenresult', token);
+        if (token) events.fire('notificationtokenresult', token);
       }, TOKEN_HANDOVER_DELAY_MS);
     });
-    AppEvents.on('notificationtokenresult', (token) => {
+    events.on('notificationtokenresult', (token) => {
       const user = CurrentUser.user;
       if (!user) return;
       user.set('notificationToken', token);
@@ -45,15 +40,16 @@ export class Session {
 
   /** The first profile check: signed in, signed out, or blocked behind the update demand. */
   async check(): Promise<void> {
+    const { events, server, Config } = this.ctx;
     let answer: Answer;
     try {
-      answer = await Server.call('auth/profile');
+      answer = await server.call('auth/profile');
     } catch {
-      AppEvents.fire('loginfailure');
+      events.fire('loginfailure');
       return;
     }
     if (answer.success !== true) {
-      AppEvents.fire('loginfailure');
+      events.fire('loginfailure');
       return;
     }
     if (demandsUpdate(answer, Config.appVersion)) {
@@ -62,20 +58,20 @@ export class Session {
     }
     const data =
       answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
-    const user = new User(data);
-    CurrentUser.user = user;
-    AppEvents.fire('loginsuccess', user);
+    const user = new User(this.ctx.records, data);
+    this.ctx.CurrentUser.user = user;
+    events.fire('loginsuccess', user);
     void this.refreshLevelInfo();
     this.recheckTimer = setInterval(() => this.recheck(), RECHECK_INTERVAL_MS);
   }
 
   /** Each tick sends its request without waiting for the previous one. */
   private recheck(): void {
-    const profile = Server.call('auth/profile');
+    const profile = this.ctx.server.call('auth/profile');
     void this.refreshLevelInfo();
     profile.then(
       (answer) => {
-        if (demandsUpdate(answer, Config.appVersion)) {
+        if (demandsUpdate(answer, this.ctx.Config.appVersion)) {
           clearInterval(this.recheckTimer);
           this.showUpdateDemand();
         } else if (answer.success !== true) {
@@ -88,7 +84,7 @@ export class Session {
 
   async refreshLevelInfo(): Promise<void> {
     try {
-      const answer = await Server.call('stats/generalInfo');
+      const answer = await this.ctx.server.call('stats/generalInfo');
       const data = answer.data as { levelInfo?: unknown } | undefined;
       const levelInfo = data?.levelInfo;
       if (
@@ -97,7 +93,7 @@ export class Session {
         typeof levelInfo === 'object' &&
         !Array.isArray(levelInfo)
       ) {
-        mergeLevelInfo(CurrentUser.levelInfo, levelInfo as Record<string, unknown>);
+        mergeLevelInfo(this.ctx.CurrentUser.levelInfo, levelInfo as Record<string, unknown>);
       }
     } catch {
       // the previous values stay
@@ -107,17 +103,18 @@ export class Session {
   /** Ends the session and restarts at the start address, whatever the server answers. */
   async logout(): Promise<void> {
     try {
-      await Server.call('auth/logout');
+      await this.ctx.server.call('auth/logout');
     } catch {
-      AppServices.interstitialView();
+      this.ctx.services.run('interstitialView');
     }
-    this.address.restart(Config.appUrl);
+    this.ctx.platform.address.restart(this.ctx.Config.appUrl);
   }
 
   private showUpdateDemand(): void {
+    const { Lang } = this.ctx;
     void showMessageBox({
       header: Lang.get('Update title', 'general'),
-      message: Lang.get('You need to update', 'general'),
+      message: Lang.rich('You need to update', 'general'),
       buttons: [],
     });
   }

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
+import { readAlert, shownAlert, tapAlertButton } from '../../test/alerts.ts';
 import { startTestShell, type TestShell } from '../../test/shellFixture.ts';
-import { CurrentUser } from './CurrentUser.ts';
 import { onBackKey } from './backKey.ts';
 
 let shell: TestShell;
 beforeEach(async () => {
   shell = await startTestShell();
 });
-afterEach(() => {
-  document.querySelectorAll('ion-alert').forEach((a) => a.remove());
-});
 
 const screenTypes = () =>
-  [...shell.main.nav.querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')].map(
-    (s) => s.dataset.screen,
-  );
+  [...shell.ctx.nav.querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')].map((s) => s.dataset.screen);
 
 test.each([
   ['signed in, the home screen alone: nothing', true, ['userprofile'], ['userprofile']],
@@ -27,32 +22,30 @@ test.each([
     ['userprofile', 'contactprofile'],
   ],
 ])('%s', async (_name, signedIn, stack, after) => {
-  if (!signedIn) CurrentUser.user = null;
-  for (const screenType of stack) await shell.main.nav.push({ screenType });
-  onBackKey(shell.main.nav, shell.platform.device);
+  if (!signedIn) shell.ctx.CurrentUser.user = null;
+  for (const screenType of stack) await shell.ctx.nav.push({ screenType });
+  onBackKey(shell.ctx);
   expect(screenTypes()).toEqual(after);
   expect(document.querySelector('ion-alert')).toBeNull();
 });
 
 test('on the login screen it asks whether to close the app: Yes exits, No stays', async () => {
-  CurrentUser.user = null;
-  await shell.main.nav.push({ screenType: 'loginscreen' });
+  shell.ctx.CurrentUser.user = null;
+  await shell.ctx.nav.push({ screenType: 'loginscreen' });
   const ask = async () => {
-    onBackKey(shell.main.nav, shell.platform.device);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const boxes = document.querySelectorAll('ion-alert');
-    return boxes[boxes.length - 1] as HTMLIonAlertElement;
+    onBackKey(shell.ctx);
+    return shownAlert();
   };
   let box = await ask();
-  expect(box.message).toBe('%Do you really want to close the app?%');
-  expect(box.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['%Yes%', '%No%']);
-  (box.querySelectorAll('button.alert-button')[1] as HTMLElement).click();
-  await box.onDidDismiss();
+  expect(readAlert(box)).toEqual({
+    header: '',
+    lines: ['%Do you really want to close the app?%'],
+    buttons: ['%Yes%', '%No%'],
+  });
+  await tapAlertButton(box, '%No%');
   expect(shell.platform.device.exited).toBe(0);
   box = await ask();
-  (box.querySelectorAll('button.alert-button')[0] as HTMLElement).click();
-  await box.onDidDismiss();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await tapAlertButton(box, '%Yes%');
   expect(shell.platform.device.exited).toBe(1);
   expect(screenTypes()).toEqual(['loginscreen']);
 });

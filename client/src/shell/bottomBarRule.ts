@@ -1,5 +1,3 @@
-import { CurrentUser } from './CurrentUser.ts';
-
 /** The only screens that show the bottom navigation bar. */
 export const MAIN_SCREENS: readonly string[] = ['userprofile', 'stats', 'timeline', 'explore'];
 
@@ -10,7 +8,10 @@ export const MAIN_SCREENS: readonly string[] = ['userprofile', 'stats', 'timelin
 export class BottomBarRule {
   private pending: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly bar: () => HTMLElement | null) {}
+  constructor(
+    private readonly bar: () => HTMLElement | null,
+    private readonly signedIn: () => boolean,
+  ) {}
 
   /** Runs the rule for the screen after the delay, replacing any run still pending. */
   schedule(screenType: string | undefined, delayMs: number): void {
@@ -25,7 +26,7 @@ export class BottomBarRule {
     const bar = this.bar();
     if (!bar) return;
     if (screenType !== undefined && MAIN_SCREENS.includes(screenType)) {
-      if (CurrentUser.user) bar.hidden = false;
+      if (this.signedIn()) bar.hidden = false;
     } else {
       bar.hidden = true;
     }

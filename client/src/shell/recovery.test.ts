@@ -15,18 +15,18 @@ test.each([
   const alerts: string[] = [];
   const logged: string[] = [];
   installRecovery(target, {
-    nav: () => shell.main.nav,
+    nav: () => shell.ctx.nav,
     showAlert,
     alert: (t) => alerts.push(t),
     log: (t) => logged.push(t),
   });
-  await shell.main.nav.push(new TestScreen({ screenType: 'userprofile', title: 'Home' }));
-  await shell.main.nav.push(new TestScreen({ screenType: 'contactprofile', title: 'Anna' }));
+  await shell.ctx.nav.push(new TestScreen({ screenType: 'userprofile', title: 'Home' }));
+  await shell.ctx.nav.push(new TestScreen({ screenType: 'contactprofile', title: 'Anna' }));
   target.dispatchEvent(
     new ErrorEvent('error', { message: 'x is undefined', filename: 'app.js', lineno: 12 }),
   );
   const text = 'Error message: x is undefined\nURL: app.js\nLine Number:12';
-  expect([shell.main.nav.length, shownTitle(shell)]).toEqual([0, 'Home']);
+  expect([shell.ctx.nav.length, shownTitle(shell)]).toEqual([0, 'Home']);
   expect(alerts).toEqual(showAlert ? [text] : []);
   expect(logged).toEqual([text]);
 });

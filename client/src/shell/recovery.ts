@@ -16,19 +16,23 @@ export function failureText(message: string, source: string, line: number | stri
  * A failure that nothing handled empties the navigation stack and is reported; it still reaches the
  * platform's own reporting, and the app is not restarted.
  */
-export function installRecovery(target: Window, options: RecoveryOptions): void {
+export function installRecovery(target: Window, options: RecoveryOptions): () => void {
   const recover = (text: string) => {
     options.nav()?.popToRoot();
     if (options.showAlert) options.alert(text);
     options.log(text);
   };
-  target.addEventListener('error', (event: ErrorEvent) => {
-    recover(failureText(event.message, event.filename, event.lineno));
-  });
-  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+  const onError = (event: ErrorEvent) => recover(failureText(event.message, event.filename, event.lineno));
+  const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
     const message = reason instanceof globalThis.Error ? reason.message : String(reason);
     const where = reason instanceof globalThis.Error ? (reason.stack?.split('\n')[1]?.trim() ?? '') : '';
     recover(failureText(message, where, ''));
-  });
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
 }

@@ -1,48 +1,45 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
+import { readAlert, shownAlert } from '../../test/alerts.ts';
 import { LANG_FIXTURE } from '../../test/fixtures.ts';
-import { clearEventTables } from '../common/controllers.ts';
+import { Screen } from '../common/Screen.ts';
 import { fakePlatform } from '../platform/fake/fakePlatform.ts';
-import { AppEvents } from './AppEvents.ts';
-import { AppServices } from './AppServices.ts';
+import { User } from '../protocol/User.ts';
 import { settings } from './settings.ts';
-import { FACEBOOK_INIT_DELAY_MS, startApp } from './startApp.ts';
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.querySelectorAll('#start-root, #start-indicator').forEach((e) => e.remove());
-  document.body.classList.remove('desktop-app', 'android-app');
-});
+import { createAppContext, FACEBOOK_INIT_DELAY_MS, REQUEST_TIMEOUT_MS, startApp } from './startApp.ts';
 
 test('start-up runs in its order and the profile answer comes after the indicator is gone', async () => {
   vi.useFakeTimers();
-  AppEvents.clear();
-  clearEventTables();
   const order: string[] = [];
-  vi.spyOn(AppServices, 'startCollections').mockImplementation(() => void order.push('collections'));
-  vi.spyOn(AppServices, 'loadFacebook').mockImplementation(() => void order.push('facebook loaded'));
-  vi.spyOn(AppServices, 'initFacebook').mockImplementation(() => void order.push('facebook initialised'));
-  AppEvents.on('loginfailure', () => order.push('loginfailure'));
   const platform = fakePlatform();
   platform.resources.files['lang/en_EN.json'] = LANG_FIXTURE;
   platform.http.respond('GET', 'https://api.velurio.example/', (request) => {
     order.push(`request ${request.url.split('/velurio/')[1]}`);
     return { status: 200, text: '{"success":false}' };
   });
-  const root = Object.assign(document.createElement('div'), { id: 'start-root' });
-  const indicator = Object.assign(document.createElement('div'), { id: 'start-indicator' });
+  const root = Object.assign(document.createElement('div'), { id: 'app-under-test' });
+  const indicator = Object.assign(document.createElement('div'), {
+    id: 'start-indicator',
+    className: 'test-host',
+  });
   document.body.append(root, indicator);
 
-  await startApp({
+  const app = await startApp({
     platform,
     settings: { ...settings, useServer: 'test' },
     root,
     openPage: () => {},
     indicator,
+    beforeFirstCheck: (ctx) => {
+      ctx.services.provide('startCollections', () => order.push('collections'));
+      ctx.services.provide('loadFacebook', () => order.push('facebook loaded'));
+      ctx.services.provide('initFacebook', () => order.push('facebook initialised'));
+      ctx.events.on('loginfailure', () => order.push('loginfailure'));
+    },
   });
   order.push(indicator.isConnected ? 'indicator shown' : 'indicator removed');
   await vi.advanceTimersByTimeAsync(0);
   await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_DELAY_MS);
+  app.stop();
 
   expect(platform.resources.reads).toEqual(['lang/en_EN.json']);
   expect(order).toEqual([
@@ -56,4 +53,34 @@ test('start-up runs in its order and the profile answer comes after the indicato
   expect(document.body.classList.contains('desktop-app')).toBe(true);
   expect(root.querySelector('#mainnavigation')).not.toBeNull();
   expect(root.querySelector('#mainmenu')).not.toBeNull();
+});
+
+test('the context reads the language first and holds the run’s services', async () => {
+  const platform = fakePlatform();
+  platform.resources.files['lang/en_EN.json'] =
+    '{"success":true,"lang":{"general":{"Loading...":"Loading..."}}}';
+  const ctx = await createAppContext(platform, { ...settings, useServer: 'local' });
+  expect(ctx.Lang.get('Loading...', 'general')).toBe('Loading...');
+  expect([ctx.Config.serverUrl, ctx.Config.appUrl]).toEqual([
+    'http://localhost:8080/api/',
+    'http://localhost/app/',
+  ]);
+  expect(ctx.server.timeoutMs).toBe(REQUEST_TIMEOUT_MS);
+  platform.http.on('POST', 'http://localhost:8080/api/user/save', { success: true, data: { id: 1 } });
+  expect(await new User(ctx.records, { email: 'a@b.nl' }).save()).toBe(true);
+});
+
+test('two runs share nothing: each has its own language, user and screens', async () => {
+  const first = await createAppContext(fakePlatform(), settings);
+  const second = await createAppContext(fakePlatform(), settings);
+  first.CurrentUser.user = new User(first.records, { id: 1 });
+  first.screens.register('stats', () => new Screen());
+  expect([second.CurrentUser.signedIn, second.screens.isRegistered('stats')]).toEqual([false, false]);
+  expect(second.nav).not.toBe(first.nav);
+});
+
+test('a language file that cannot be read shows the box "Error" with its status, before any screen exists', async () => {
+  const ctx = await createAppContext(fakePlatform(), settings);
+  expect(readAlert(await shownAlert())).toMatchObject({ header: 'Error', lines: ['404'] });
+  expect(ctx.Lang.isLoaded).toBe(false);
 });

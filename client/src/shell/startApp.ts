@@ -1,15 +1,28 @@
-import { installPhotoPorts } from '../common/photos/photoPorts.ts';
+import type { CommonContext } from '../common/CommonContext.ts';
+import { date } from '../common/date.ts';
+import { ErrorDisplay } from '../common/ErrorDisplay.ts';
+import { LangService } from '../common/Lang.ts';
+import { showMessageBox } from '../common/messageBox.ts';
 import { makePhotoViewer } from '../common/photos/PhotoViewer.ts';
-import { registerScreen } from '../common/screenRegistry.ts';
+import { ScreenEvents } from '../common/ScreenEvents.ts';
+import { ScreenRegistry } from '../common/ScreenRegistry.ts';
+import { createUtil } from '../common/Util.ts';
 import type { Platform } from '../platform/Platform.ts';
+import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
+import { ServerConnection } from '../protocol/ServerConnection.ts';
+import type { AppContext } from './AppContext.ts';
+import { AppEventChannel } from './AppEvents.ts';
 import { AppServices } from './AppServices.ts';
-import { Config } from './Config.ts';
-import { installMain, MainController } from './Main.ts';
+import { createConfig } from './Config.ts';
+import { CurrentUserState } from './CurrentUser.ts';
+import { MainController } from './Main.ts';
+import { MainNav } from './MainNav.ts';
 import { installRecovery } from './recovery.ts';
 import type { BuildSettings } from './settings.ts';
-import { startServices } from './startup.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
+/** Direct calls without an answer after this long fail. */
+export const REQUEST_TIMEOUT_MS = 120000;
 
 export interface StartOptions {
   platform: Platform;
@@ -18,29 +31,94 @@ export interface StartOptions {
   openPage: (address: string) => void;
   /** The start page's loading indicator, removed once the display is in place. */
   indicator: HTMLElement | null;
+  /** Runs once the context and the feature folders are in place; end-to-end test builds add their seams. */
+  beforeFirstCheck?: (ctx: AppContext) => void;
+}
+
+export interface RunningApp {
+  ctx: AppContext;
+  main: MainController;
+  /** Takes the run's listeners off the window; a restart reloads the page instead. */
+  stop(): void;
+}
+
+/**
+ * The context of one run, built in the order start-up needs it: the settings, the language data (read before
+ * any text is looked up), the server connection and the records' environment, then everything that shows
+ * something.
+ */
+export async function createAppContext(platform: Platform, settings: BuildSettings): Promise<AppContext> {
+  const Config = createConfig(settings, platform.address.startAddress());
+  const Lang = new LangService({
+    storage: platform.storage,
+    resources: platform.resources,
+    showError: (title, text) =>
+      void showMessageBox({ header: title, message: text, buttons: [{ text: 'OK' }] }),
+    restart: () => platform.address.restart(),
+    setLanguageTag: (tag) => document.documentElement.setAttribute('lang', tag),
+  });
+  await Lang.load();
+  const server = new ServerConnection(platform.http, Config.serverUrl);
+  server.timeoutMs = REQUEST_TIMEOUT_MS;
+  const records: RecordEnvironment = {
+    server,
+    translate: (key, section) => Lang.get(key, section),
+    translateServerKey: (key, section) => Lang.serverKey(key, section),
+    formatDate: (format, timestamp) => date(format, timestamp),
+    placeHolder: Config.placeHolder,
+    locationName: () => undefined,
+  };
+  const CurrentUser = new CurrentUserState(records);
+  const signedIn = () => CurrentUser.signedIn;
+  const screens = new ScreenRegistry();
+  const screenEvents = new ScreenEvents();
+  const nav = new MainNav({ lang: Lang, screens, screenEvents, signedIn });
+  const common: CommonContext = {
+    platform,
+    Lang,
+    server,
+    records,
+    Util: createUtil({ lang: Lang, kind: platform.device.kind, camera: platform.camera, signedIn }),
+    Error: new ErrorDisplay({ lang: Lang, leaveScreen: () => nav.leaveScreen() }),
+    screenEvents,
+    screens,
+    shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler() },
+  };
+  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services: new AppServices() };
+}
+
+/** Each feature folder puts its screens, event tables and services in place through the context. */
+export function installFeatures(ctx: AppContext): void {
+  ctx.screens.register('photoviewer', makePhotoViewer);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
-export async function startApp(options: StartOptions): Promise<MainController> {
+export async function startApp(options: StartOptions): Promise<RunningApp> {
   const { platform } = options;
-  await startServices(platform, options.settings);
-  installPhotoPorts({ kind: platform.device.kind, camera: platform.camera, upload: platform.upload });
-  registerScreen('photoviewer', makePhotoViewer);
-  AppServices.startCollections();
+  const ctx = await createAppContext(platform, options.settings);
+  installFeatures(ctx);
+  options.beforeFirstCheck?.(ctx);
+  ctx.services.run('startCollections');
 
-  const main = new MainController({ platform, openPage: options.openPage, root: options.root });
-  installMain(main);
-  installRecovery(window, {
-    nav: () => main.nav,
-    showAlert: platform.device.kind === 'desktop' || Config.debug,
+  const main = new MainController(ctx, { openPage: options.openPage, root: options.root });
+  const stopRecovery = installRecovery(window, {
+    nav: () => ctx.nav,
+    showAlert: platform.device.kind === 'desktop' || ctx.Config.debug,
     alert: (text) => window.alert(text),
     log: (text) => console.log(text),
   });
   void main.init();
 
   document.body.classList.add(`${platform.device.kind}-app`);
-  AppServices.loadFacebook();
+  ctx.services.run('loadFacebook');
   options.indicator?.remove();
-  setTimeout(() => AppServices.initFacebook(), FACEBOOK_INIT_DELAY_MS);
-  return main;
+  const facebookInit = setTimeout(() => ctx.services.run('initFacebook'), FACEBOOK_INIT_DELAY_MS);
+  return {
+    ctx,
+    main,
+    stop: () => {
+      stopRecovery();
+      clearTimeout(facebookInit);
+    },
+  };
 }

@@ -1,35 +1,31 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readAlert, shownAlert } from '../../../test/alerts.ts';
 import { shippedLangFile, startTestApp } from '../../../test/fixtures.ts';
 import { PickFailure } from '../../platform/Camera.ts';
 import type { PlatformKind } from '../../platform/Device.ts';
-import { FakeCamera } from '../../platform/fake/FakeCamera.ts';
-import { FakeUpload } from '../../platform/fake/FakeUpload.ts';
-import { mask } from '../mask.ts';
-import { CapturePlain } from './CapturePlain.ts';
-import { installPhotoPorts } from './photoPorts.ts';
-import { removeAlerts, shownAlert } from './testAlerts.ts';
+import type { FakeCamera } from '../../platform/fake/FakeCamera.ts';
+import type { UtilService } from '../Util.ts';
 
 let camera: FakeCamera;
+let Util: UtilService;
 
-function on(kind: PlatformKind): void {
-  camera = new FakeCamera();
-  installPhotoPorts({ kind, camera, upload: new FakeUpload() });
+async function on(kind: PlatformKind): Promise<void> {
+  const app = await startTestApp({ files: { 'lang/en_EN.json': await shippedLangFile() }, kind });
+  camera = app.platform.camera;
+  Util = app.ctx.Util;
 }
 
 const appMask = () => document.querySelector<HTMLElement>('[data-mask="app"]');
-
-beforeEach(async () => {
-  await startTestApp({ 'lang/en_EN.json': await shippedLangFile() });
-});
-afterEach(removeAlerts);
+const shown = async () => {
+  const { header, lines } = readAlert(await shownAlert());
+  return [header, lines.join('\n')];
+};
 
 test('the desktop has no picker: it says so and never calls back', async () => {
-  on('desktop');
+  await on('desktop');
   const onPicked = vi.fn();
-  CapturePlain(onPicked);
-  const alert = await shownAlert();
-  expect(alert.header).toBe('');
-  expect(alert.message).toBe('This option will be available soon');
+  Util.CapturePlain(onPicked);
+  expect(await shown()).toEqual(['', 'This option will be available soon']);
   expect(camera.picks).toHaveLength(0);
   expect(onPicked).not.toHaveBeenCalled();
 });
@@ -39,7 +35,7 @@ describe.each(['android', 'ios'] as const)('on %s', (kind) => {
 
   test('opens the photo library with the fixed settings and hands on the picked file', async () => {
     const onPicked = vi.fn();
-    CapturePlain(onPicked);
+    Util.CapturePlain(onPicked);
     expect(camera.picks).toEqual([
       {
         source: 'library',
@@ -60,17 +56,16 @@ describe.each(['android', 'ios'] as const)('on %s', (kind) => {
   });
 
   test('a caller may change the quality, but not the size', () => {
-    CapturePlain(() => {}, { quality: 90, targetWidth: 10 } as never);
+    Util.CapturePlain(() => {}, { quality: 90, targetWidth: 10 } as never);
     expect(camera.picks[0]).toMatchObject({ quality: 90, targetWidth: 10 });
   });
 
   test('a pick that brings nothing hides the mask and says "Kon geen foto kiezen"', async () => {
     const onPicked = vi.fn();
-    mask(true);
-    CapturePlain(onPicked);
+    Util.mask(true);
+    Util.CapturePlain(onPicked);
     camera.reject(new PickFailure('User cancelled photos app'));
-    const alert = await shownAlert();
-    expect([alert.header, alert.message]).toEqual(['Error', 'Kon geen foto kiezen']);
+    expect(await shown()).toEqual(['Error', 'Kon geen foto kiezen']);
     expect(appMask()?.hidden).toBe(true);
     expect(onPicked).not.toHaveBeenCalled();
   });
@@ -79,11 +74,10 @@ describe.each(['android', 'ios'] as const)('on %s', (kind) => {
     ['throws at once', (cause: Error) => (camera.failToOpen = cause)],
     ['refuses to open', (cause: Error) => queueMicrotask(() => camera.reject(cause))],
   ])('a picker that %s hides the mask and shows the error as text', async (_name, fail) => {
-    mask(true);
+    Util.mask(true);
     fail(new Error('No <access> to photos'));
-    CapturePlain(() => {});
-    const alert = await shownAlert();
-    expect([alert.header, alert.message]).toEqual(['', 'No &lt;access&gt; to photos']);
+    Util.CapturePlain(() => {});
+    expect(await shown()).toEqual(['', 'No <access> to photos']);
     expect(appMask()?.hidden).toBe(true);
   });
 });

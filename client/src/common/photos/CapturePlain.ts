@@ -1,9 +1,7 @@
-import { PickFailure, type PickerOptions } from '../../platform/Camera.ts';
-import { escapeText } from '../../protocol/escapeText.ts';
-import { Lang } from '../Lang.ts';
-import { mask } from '../mask.ts';
-import { showAlert } from './alert.ts';
-import { photoPorts } from './photoPorts.ts';
+import { PickFailure, type CameraPort, type PickerOptions } from '../../platform/Camera.ts';
+import type { PlatformKind } from '../../platform/Device.ts';
+import type { LangService } from '../Lang.ts';
+import { showAlert } from '../messageBox.ts';
 
 /** The settings a caller may change; the size and orientation are fixed. */
 export type PickerOverrides = Partial<
@@ -21,31 +19,40 @@ export const PICKER_SETTINGS: Readonly<PickerOptions> = {
   correctOrientation: true,
 };
 
-function couldNotOpen(cause: unknown): void {
-  mask(false);
-  showAlert('', escapeText(cause instanceof globalThis.Error ? cause.message : String(cause)));
+export interface PickerDependencies {
+  lang: LangService;
+  kind: PlatformKind;
+  camera: CameraPort;
+  mask(show: boolean): void;
 }
 
 /**
  * Opens the phone's picture picker; `onPicked` later receives the picked file's address. Returns at once.
  * A failed pick leaves the caller's form as it was.
  */
-export function CapturePlain(onPicked: (fileAddress: string) => void, options: PickerOverrides = {}): void {
-  const { kind, camera } = photoPorts();
-  if (kind !== 'android' && kind !== 'ios') {
-    showAlert('', Lang.get('Not available jet', 'general'));
+export function CapturePlain(
+  deps: PickerDependencies,
+  onPicked: (fileAddress: string) => void,
+  options: PickerOverrides = {},
+): void {
+  const couldNotOpen = (cause: unknown) => {
+    deps.mask(false);
+    showAlert('', cause instanceof globalThis.Error ? cause.message : String(cause));
+  };
+  if (deps.kind !== 'android' && deps.kind !== 'ios') {
+    showAlert('', deps.lang.rich('Not available jet', 'general'));
     return;
   }
   let picked: Promise<string>;
   try {
-    picked = camera.pick({ ...PICKER_SETTINGS, ...options });
+    picked = deps.camera.pick({ ...PICKER_SETTINGS, ...options });
   } catch (cause) {
     couldNotOpen(cause);
     return;
   }
   picked.then(onPicked, (cause: unknown) => {
     if (!(cause instanceof PickFailure)) return couldNotOpen(cause);
-    mask(false);
+    deps.mask(false);
     showAlert('Error', 'Kon geen foto kiezen');
   });
 }

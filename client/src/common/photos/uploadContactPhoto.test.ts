@@ -1,38 +1,33 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { readAlert, shownAlert } from '../../../test/alerts.ts';
 import { SERVER_URL, shippedLangFile, startTestApp } from '../../../test/fixtures.ts';
 import type { PlatformKind } from '../../platform/Device.ts';
-import { FakeCamera } from '../../platform/fake/FakeCamera.ts';
-import { FakeUpload, type FakeTransfer } from '../../platform/fake/FakeUpload.ts';
-import { mask } from '../mask.ts';
-import { installPhotoPorts } from './photoPorts.ts';
-import { removeAlerts, shownAlert } from './testAlerts.ts';
+import type { FakeTransfer } from '../../platform/fake/FakeUpload.ts';
 import { uploadContactPhoto } from './uploadContactPhoto.ts';
 
-let upload: FakeUpload;
 let area: HTMLElement;
 let onEnd: Mock<() => void>;
+let langFile: string;
 
-function start(kind: PlatformKind = 'ios', contactId: number | string = 12): FakeTransfer {
-  upload = new FakeUpload();
-  installPhotoPorts({ kind, camera: new FakeCamera(), upload });
-  mask(true);
-  uploadContactPhoto('capacitor://localhost/_capacitor_file_/photo.jpg', contactId, area, onEnd);
-  return upload.last();
+async function start(kind: PlatformKind = 'ios', contactId: number | string = 12): Promise<FakeTransfer> {
+  const { ctx, platform } = await startTestApp({ files: { 'lang/en_EN.json': langFile }, kind });
+  ctx.Util.mask(true);
+  uploadContactPhoto(ctx, 'capacitor://localhost/_capacitor_file_/photo.jpg', contactId, area, onEnd);
+  return platform.upload.last();
 }
 
 const appMask = () => document.querySelector<HTMLElement>('[data-mask="app"]');
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  await startTestApp({ 'lang/en_EN.json': await shippedLangFile() });
+  langFile = await shippedLangFile();
   area = document.createElement('div');
   onEnd = vi.fn();
 });
-afterEach(removeAlerts);
 
 describe('the request', () => {
-  test('posts the file as "file" named contact.jpg, with the contact id in the path and as contactID', () => {
-    expect(start('ios').request).toEqual({
+  test('posts the file as "file" named contact.jpg, with the contact id in the path and as contactID', async () => {
+    expect((await start('ios')).request).toEqual({
       url: `${SERVER_URL}usercontact/saveContactPhoto/12`,
       fileAddress: 'capacitor://localhost/_capacitor_file_/photo.jpg',
       fileField: 'file',
@@ -42,15 +37,15 @@ describe('the request', () => {
     });
   });
 
-  test('on Android the body goes in one piece with the boundary "+++++" and the connection closed', () => {
-    expect(start('android').request).toMatchObject({
+  test('on Android the body goes in one piece with the boundary "+++++" and the connection closed', async () => {
+    expect((await start('android')).request).toMatchObject({
       boundary: '+++++',
       headers: { 'Content-Type': 'multipart/form-data; boundary=+++++', Connection: 'close' },
     });
   });
 
-  test('the address is encoded as a URL', () => {
-    expect(start('ios', '7 b').request.url).toBe(`${SERVER_URL}usercontact/saveContactPhoto/7%20b`);
+  test('the address is encoded as a URL', async () => {
+    expect((await start('ios', '7 b')).request.url).toBe(`${SERVER_URL}usercontact/saveContactPhoto/7%20b`);
   });
 });
 
@@ -59,20 +54,20 @@ describe('progress', () => {
     [74, 200, '37% loaded...'],
     [199, 200, '99% loaded...'],
     [200, 200, '100% loaded...'],
-  ])('%i of %i bytes shows "%s"', (loaded, total, text) => {
-    start().progress(loaded, total);
+  ])('%i of %i bytes shows "%s"', async (loaded, total, text) => {
+    (await start()).progress(loaded, total);
     expect(area.textContent).toBe(text);
   });
 
-  test('reports without a total start with "Loading" and add a dot each', () => {
-    start().progress(10).progress(20).progress(30);
+  test('reports without a total start with "Loading" and add a dot each', async () => {
+    (await start()).progress(10).progress(20).progress(30);
     expect(area.textContent).toBe('Loading..');
   });
 });
 
 describe('the answer', () => {
   test('success hides the mask and ends without an alert', async () => {
-    start().answerJson({ success: true, result: true, data: {} });
+    (await start()).answerJson({ success: true, result: true, data: {} });
     await settled();
     expect(onEnd).toHaveBeenCalledOnce();
     expect(appMask()?.hidden).toBe(true);
@@ -92,7 +87,7 @@ describe('the answer', () => {
       'a refusal with a message the section lacks, shown as plain text',
       JSON.stringify({ result: false, message: '<b>x</b>' }),
       'An error has occurred',
-      '%&lt;b&gt;x&lt;/b&gt;%',
+      '%<b>x</b>%',
     ],
     [
       'a refusal without a message, through the error box',
@@ -102,27 +97,28 @@ describe('the answer', () => {
         errorMessages: [{ errorMessage: 'Meeting date is not a date' }],
       }),
       'An error has occurred',
-      'Meeting date is not a date<br>',
+      'Meeting date is not a date',
     ],
   ])('%s ends, hides the mask and alerts', async (_name, text, header, message) => {
-    start().answer(text);
-    const alert = await shownAlert();
-    expect([alert.header, alert.message]).toEqual([header, message]);
+    (await start()).answer(text);
+    const { header: shownHeader, lines } = readAlert(await shownAlert());
+    expect([shownHeader, lines.join('\n')]).toEqual([header, message]);
     expect(onEnd).toHaveBeenCalledOnce();
     expect(appMask()?.hidden).toBe(true);
   });
 
   test('the error box of a refusal offers Edit and Cancel', async () => {
-    start().answerJson({ result: false, errorMessages: [] });
-    const alert = await shownAlert();
-    expect(alert.message).toBe('%Server side error%');
-    expect(alert.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Edit', 'Cancel']);
+    (await start()).answerJson({ result: false, errorMessages: [] });
+    expect(readAlert(await shownAlert())).toMatchObject({
+      lines: ['%Server side error%'],
+      buttons: ['Edit', 'Cancel'],
+    });
   });
 
   test('a failed transfer says so with its code, hides the mask and ends once', async () => {
-    start().fail(3);
-    const alert = await shownAlert();
-    expect([alert.header, alert.message]).toEqual(['Error', 'An error has occurred: Code = 3']);
+    (await start()).fail(3);
+    const { header, lines } = readAlert(await shownAlert());
+    expect([header, lines]).toEqual(['Error', ['An error has occurred: Code = 3']]);
     expect(onEnd).toHaveBeenCalledOnce();
     expect(appMask()?.hidden).toBe(true);
   });

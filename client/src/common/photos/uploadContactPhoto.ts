@@ -4,28 +4,23 @@ import {
   type UploadProgress,
   type UploadRequest,
 } from '../../platform/Upload.ts';
-import { escapeText, serverKeyText } from '../../protocol/escapeText.ts';
 import { decodeAnswer } from '../../protocol/Answer.ts';
-import { Server } from '../../protocol/Server.ts';
-import { Error as ErrorBox } from '../Error.ts';
-import { Lang } from '../Lang.ts';
-import { mask } from '../mask.ts';
-import { showAlert } from './alert.ts';
-import { photoPorts } from './photoPorts.ts';
+import type { CommonContext } from '../CommonContext.ts';
+import { showAlert } from '../messageBox.ts';
 
 const ANDROID_BOUNDARY = '+++++';
 
-function request(fileAddress: string, contactId: number | string): UploadRequest {
+function request(ctx: CommonContext, fileAddress: string, contactId: number | string): UploadRequest {
   const id = String(contactId);
   const upload: UploadRequest = {
-    url: encodeURI(Server.url(`usercontact/saveContactPhoto/${id}`)),
+    url: encodeURI(ctx.server.url(`usercontact/saveContactPhoto/${id}`)),
     fileAddress,
     fileField: 'file',
     fileName: 'contact.jpg',
     mimeType: 'image/jpg',
     fields: { contactID: id },
   };
-  if (photoPorts().kind === 'android') {
+  if (ctx.platform.device.kind === 'android') {
     // A chunked body from an Android web view is not read by every form reader; one piece always is.
     upload.boundary = ANDROID_BOUNDARY;
     upload.headers = {
@@ -44,23 +39,18 @@ function showProgress(area: HTMLElement, progress: UploadProgress): void {
   }
 }
 
-/** A message key the server sent, as text of section "errors"; an unknown key shows as it came, escaped. */
-function errorText(key: string): string {
-  return serverKeyText(Lang.get(key, 'errors'), key);
-}
-
-function answered(text: string, onEnd: () => void): void {
-  mask(false);
+function answered(ctx: CommonContext, text: string, onEnd: () => void): void {
+  ctx.Util.mask(false);
   const answer = decodeAnswer(text);
   onEnd();
   if (!answer) {
-    showAlert('', Lang.get('Server error', 'general'));
+    showAlert('', ctx.Lang.rich('Server error', 'general'));
   } else if (answer.result !== true) {
     const message = answer.message;
     if (typeof message === 'string' && message !== '') {
-      showAlert(Lang.get('Error', 'general'), errorText(message));
+      showAlert(ctx.Lang.get('Error', 'general'), ctx.Lang.serverKey(message, 'errors'));
     } else {
-      ErrorBox.toHtml(answer.errorMessages, true);
+      ctx.Error.toHtml(answer.errorMessages, true);
     }
   }
 }
@@ -70,6 +60,7 @@ function answered(text: string, onEnd: () => void): void {
  * caller shows the load mask; this hides it. `onEnd` runs once, whatever the outcome.
  */
 export function uploadContactPhoto(
+  ctx: CommonContext,
   fileAddress: string,
   contactId: number | string,
   progressArea: HTMLElement,
@@ -77,18 +68,18 @@ export function uploadContactPhoto(
 ): void {
   let sending: Promise<UploadAnswer>;
   try {
-    sending = photoPorts().upload.upload(request(fileAddress, contactId), (progress) =>
+    sending = ctx.platform.upload.upload(request(ctx, fileAddress, contactId), (progress) =>
       showProgress(progressArea, progress),
     );
   } catch (cause) {
     sending = Promise.reject(cause);
   }
   sending.then(
-    (answer) => answered(answer.text, onEnd),
+    (answer) => answered(ctx, answer.text, onEnd),
     (cause: unknown) => {
-      mask(false);
+      ctx.Util.mask(false);
       const code = cause instanceof UploadFailure ? String(cause.code) : '';
-      showAlert('Error', escapeText(`An error has occurred: Code = ${code}`));
+      showAlert('Error', `An error has occurred: Code = ${code}`);
       onEnd();
     },
   );

@@ -1,0 +1,11 @@
+import { afterEach, vi } from 'vitest';
+
+// Each test builds its own run; what one leaves on the display or in the clock must not reach the next.
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body
+    .querySelectorAll('ion-alert, [data-mask], #app-under-test, .test-host')
+    .forEach((element) => element.remove());
+  document.body.className = '';
+});
