@@ -29,6 +29,9 @@ export default defineConfig({
       '@ionic/core/components/ion-icon.js',
       '@capacitor/camera',
       '@capacitor/browser',
+      '@ionic/core/components/ion-picker.js',
+      '@ionic/core/components/ion-picker-column.js',
+      '@ionic/core/components/ion-picker-column-option.js',
     ],
   },
   build: {
