@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, type Sessions } from '../auth/sessions.ts';
 import type { Context } from '../context.ts';
 import { notFound, paging } from '../http/envelope.ts';
 import { PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
 import { levelSummary } from './levels.ts';
-import { StatsRepository, yearRange } from './repository.ts';
+import { StatsRepository, yearRange } from './statsRepository.ts';
 
 const SENTENCES: Record<string, string> = {
   sex: 'You had %importantOpen%sex%importantClose% total %importantOpen%%total%%importantClose% times',
@@ -22,9 +21,8 @@ function parseYear(text: string | undefined, now: number): number | undefined {
   return /^\d{4}$/.test(text) ? Number(text) : undefined;
 }
 
-export function statsRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyncTypebox {
+export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const stats = new StatsRepository(ctx.db);
-  const signedIn = requireUser(sessions);
 
   const personal = async (request: FastifyRequest, reply: FastifyReply, yearText: string | undefined) => {
     // Without a year the totals are lifetime totals; with one, that year's.
@@ -54,46 +52,34 @@ export function statsRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyn
   };
 
   return async (app) => {
-    app.get('/stats/generalInfo', { onRequest: signedIn }, async (request) => {
+    app.get('/stats/generalInfo', async (request) => {
       const { encounters } = await stats.perKind(request.userId);
       return { success: true, data: { levelInfo: levelSummary(ctx.config, encounters) } };
     });
 
-    app.get('/stats/personal/', { onRequest: signedIn }, (request, reply) =>
-      personal(request, reply, undefined),
+    app.get('/stats/personal/', (request, reply) => personal(request, reply, undefined));
+    app.get<{ Params: { year: string } }>('/stats/personal/:year', (request, reply) =>
+      personal(request, reply, request.params.year),
     );
-    app.get<{ Params: { year: string } }>(
-      '/stats/personal/:year',
-      { onRequest: signedIn },
-      (request, reply) => personal(request, reply, request.params.year),
-    );
-    app.get('/stats/getMonthlyStats/', { onRequest: signedIn }, (request, reply) =>
-      monthly(request, reply, undefined),
-    );
-    app.get<{ Params: { year: string } }>(
-      '/stats/getMonthlyStats/:year',
-      { onRequest: signedIn },
-      (request, reply) => monthly(request, reply, request.params.year),
+    app.get('/stats/getMonthlyStats/', (request, reply) => monthly(request, reply, undefined));
+    app.get<{ Params: { year: string } }>('/stats/getMonthlyStats/:year', (request, reply) =>
+      monthly(request, reply, request.params.year),
     );
 
-    app.get(
-      '/stats/mostmeetings',
-      { onRequest: signedIn, schema: { querystring: PagingQuery } },
-      async (request) => {
-        const { offset, limit } = paging(request.query);
-        const { total, rows } = await stats.mostMeetings(request.userId, offset, limit);
-        return {
-          success: true,
-          total,
-          data: rows.map((row) => ({
-            imageThumb: contactImage(origin(request), row).imageThumb,
-            contactId: row.contact_id,
-            contactName: row.name,
-            total: Number(row.total),
-            message: SENTENCES[row.key] ?? '',
-          })),
-        };
-      },
-    );
+    app.get('/stats/mostmeetings', { schema: { querystring: PagingQuery } }, async (request) => {
+      const { offset, limit } = paging(request.query);
+      const { total, rows } = await stats.mostMeetings(request.userId, offset, limit);
+      return {
+        success: true,
+        total,
+        data: rows.map((row) => ({
+          imageThumb: contactImage(origin(request), row).imageThumb,
+          contactId: row.contact_id,
+          contactName: row.name,
+          total: Number(row.total),
+          message: SENTENCES[row.key] ?? '',
+        })),
+      };
+    });
   };
 }

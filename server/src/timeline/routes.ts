@@ -1,11 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireUser, type Sessions } from '../auth/sessions.ts';
 import type { Context } from '../context.ts';
 import { paging } from '../http/envelope.ts';
 import { PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
-import { countTimeline, pageTimeline } from './repository.ts';
+import { TimelineRepository } from './timelineRepository.ts';
 
 const TimelineQuery = Type.Intersect([
   PagingQuery,
@@ -21,39 +20,37 @@ function extra(json: string): Record<string, string> {
   }
 }
 
-export function timelineRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyncTypebox {
+export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const timeline = new TimelineRepository(ctx.db);
+
   return async (app) => {
     // Every item is the user's own activity; "all" is the one filter the client sends.
-    app.get(
-      '/timeline/personal',
-      { onRequest: requireUser(sessions), schema: { querystring: TimelineQuery } },
-      async (request) => {
-        const { offset, limit } = paging(request.query);
-        const total = await countTimeline(ctx.db, request.userId);
-        const rows = await pageTimeline(ctx.db, request.userId, offset, limit);
-        return {
-          success: true,
-          total,
-          data: rows.map((row) => ({
-            ID: row.id,
-            type: row.type,
-            message: row.message,
-            dateAdded: row.date_added,
-            contact: {
-              name: row.current_name ?? row.contact_name,
-              avaterThumb:
-                row.current_name === null
-                  ? ''
-                  : contactImage(origin(request), {
-                      picture_file: row.picture_file ?? '',
-                      thumb_file: row.thumb_file ?? '',
-                      external_picture: row.external_picture ?? '',
-                    }).imageThumb,
-            },
-            extraData: extra(row.extra_data),
-          })),
-        };
-      },
-    );
+    app.get('/timeline/personal', { schema: { querystring: TimelineQuery } }, async (request) => {
+      const { offset, limit } = paging(request.query);
+      const total = await timeline.count(request.userId);
+      const rows = await timeline.page(request.userId, offset, limit);
+      return {
+        success: true,
+        total,
+        data: rows.map((row) => ({
+          ID: row.id,
+          type: row.type,
+          message: row.message,
+          dateAdded: row.date_added,
+          contact: {
+            name: row.current_name ?? row.contact_name,
+            avaterThumb:
+              row.current_name === null
+                ? ''
+                : contactImage(origin(request), {
+                    picture_file: row.picture_file ?? '',
+                    thumb_file: row.thumb_file ?? '',
+                    external_picture: row.external_picture ?? '',
+                  }).imageThumb,
+          },
+          extraData: extra(row.extra_data),
+        })),
+      };
+    });
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
-import { ListRepository } from './repository.ts';
+import { ListRepository } from './listRepository.ts';
 
 /** Fixed lists that the client loads at start, perhaps before anyone has signed in. */
 export function listRoutes(ctx: Context): FastifyPluginAsyncTypebox {

@@ -27,11 +27,13 @@ export function averageMark(total: number, count: number): number {
   return count === 0 ? 0 : Math.round((total / count) * 10) / 10;
 }
 
-export function contactData(
-  origin: string,
-  row: Selectable<ContactsTable>,
-  marks: { markTotal: number | string | null; markCount: number | string | null },
-) {
+/** A contact row with the sum and count of its encounters' marks. */
+export type MarkedContact = Selectable<ContactsTable> & {
+  markTotal: number | string | null;
+  markCount: number | string | null;
+};
+
+export function contactData(origin: string, row: MarkedContact) {
   return {
     ID: row.id,
     name: row.name,
@@ -42,7 +44,7 @@ export function contactData(
     about: row.about,
     email: row.email,
     meetDate: row.meet_date,
-    averageMarkCache: averageMark(Number(marks.markTotal ?? 0), Number(marks.markCount ?? 0)),
+    averageMarkCache: averageMark(Number(row.markTotal ?? 0), Number(row.markCount ?? 0)),
     image: contactImage(origin, row),
     facebookId: row.facebook_id,
     imageUrl: row.external_picture,
