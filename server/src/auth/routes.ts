@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { loginRefusal, registrationRefusal } from '../http/envelope.ts';
-import { Text, text } from '../http/schemas.ts';
-import { userData } from '../user/present.ts';
+import { answer, Text, text } from '../http/schemas.ts';
+import { UserData, userData } from '../user/present.ts';
 import { UserRepository } from '../user/userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import type { Login } from './login.ts';
@@ -26,6 +26,15 @@ const LoginBody = Type.Object({
 
 const ForgottenBody = Type.Object({ email: Type.Optional(Text(320)) });
 
+const Done = answer({});
+/** The login answers its record in `user`. */
+const LoginAnswer = answer({ user: Type.Optional(UserData) });
+/** The update demand reaches signed-out clients too. */
+const ProfileAnswer = answer({
+  data: Type.Optional(UserData),
+  extraVars: Type.Object({ minVersion: Type.Number() }),
+});
+
 export interface AuthServices {
   sessions: Sessions;
   login: Login;
@@ -39,22 +48,26 @@ export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginA
   const users = new UserRepository(ctx.db);
 
   return async (app) => {
-    app.post('/auth/register', { schema: { body: RegisterBody } }, async (request) => {
+    app.post('/auth/register', { schema: { body: RegisterBody, response: Done } }, async (request) => {
       const refused = await registration.register(request.body);
       return refused === undefined ? { success: true } : registrationRefusal(refused);
     });
 
-    app.post('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
-      const email = normalEmail(text(request.body.email));
-      const password = text(request.body.password);
-      const result = await login.attempt(email, password, request.ip, request.cookies[SESSION_COOKIE]);
-      if (result === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
-      if (result === 'incorrect') return loginRefusal('Login is incorrect');
-      setSessionCookie(reply, request, ctx, result.token);
-      return { success: true, user: userData(result.user) };
-    });
+    app.post(
+      '/auth/login',
+      { schema: { body: LoginBody, response: LoginAnswer } },
+      async (request, reply) => {
+        const email = normalEmail(text(request.body.email));
+        const password = text(request.body.password);
+        const result = await login.attempt(email, password, request.ip, request.cookies[SESSION_COOKIE]);
+        if (result === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
+        if (result === 'incorrect') return loginRefusal('Login is incorrect');
+        setSessionCookie(reply, request, ctx, result.token);
+        return { success: true, user: userData(result.user) };
+      },
+    );
 
-    app.get('/auth/profile', async (request) => {
+    app.get('/auth/profile', { schema: { response: ProfileAnswer } }, async (request) => {
       const extraVars = { minVersion: ctx.config.minVersion };
       const userId = await sessions.userOf(request.cookies[SESSION_COOKIE]);
       const user = userId === undefined ? undefined : await users.find(userId);
@@ -62,18 +75,22 @@ export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginA
       return { success: true, data: userData(user), extraVars };
     });
 
-    app.get('/auth/logout', async (request, reply) => {
+    app.get('/auth/logout', { schema: { response: Done } }, async (request, reply) => {
       await sessions.end(request.cookies[SESSION_COOKIE]);
       clearSessionCookie(reply, request, ctx);
       return { success: true };
     });
 
-    app.post('/auth/passwordforgotten', { schema: { body: ForgottenBody } }, async (request, reply) => {
-      const email = normalEmail(text(request.body.email));
-      if (!isEmail(email)) return loginRefusal('Wrong e-mail');
-      const outcome = await reset.request(email, request.ip);
-      if (outcome === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
-      return { success: true };
-    });
+    app.post(
+      '/auth/passwordforgotten',
+      { schema: { body: ForgottenBody, response: Done } },
+      async (request, reply) => {
+        const email = normalEmail(text(request.body.email));
+        if (!isEmail(email)) return loginRefusal('Wrong e-mail');
+        const outcome = await reset.request(email, request.ip);
+        if (outcome === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
+        return { success: true };
+      },
+    );
   };
 }

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answer } from '../http/schemas.ts';
 
 /**
  * The follow state of a Facebook friend. The request names no friend, and this server keeps no follows,
@@ -8,7 +9,15 @@ export function facebookFollowRoutes(): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/facebookfollow',
-      { schema: { body: Type.Object({}, { additionalProperties: false }) } },
+      {
+        schema: {
+          body: Type.Object({}, { additionalProperties: false }),
+          response: answer({
+            deleted: Type.Boolean(),
+            person: Type.Object({ image: Type.Object({ imageThumb: Type.String() }) }),
+          }),
+        },
+      },
       async () => ({ success: true, deleted: true, person: { image: { imageThumb: '' } } }),
     );
   };

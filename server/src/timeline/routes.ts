@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { paging } from '../http/envelope.ts';
-import { PagingQuery } from '../http/schemas.ts';
+import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
 import { TimelineRepository } from './timelineRepository.ts';
@@ -10,6 +10,16 @@ const TimelineQuery = Type.Intersect([
   PagingQuery,
   Type.Object({ filter: Type.Optional(Type.String({ maxLength: 32 })) }),
 ]);
+
+const Item = Type.Object({
+  ID: Type.Number(),
+  type: Type.String(),
+  message: Type.String(),
+  dateAdded: Type.Number(),
+  contact: Type.Object({ name: Type.String(), avaterThumb: Type.String() }),
+  /** Its members differ by the kind of item; each is sent. */
+  extraData: Type.Record(Type.String(), Type.String()),
+});
 
 function extra(json: string): Record<string, string> {
   try {
@@ -25,32 +35,36 @@ export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
   return async (app) => {
     // Every item is the user's own activity; "all" is the one filter the client sends.
-    app.get('/timeline/personal', { schema: { querystring: TimelineQuery } }, async (request) => {
-      const { offset, limit } = paging(request.query);
-      const total = await timeline.count(request.userId);
-      const rows = await timeline.page(request.userId, offset, limit);
-      return {
-        success: true,
-        total,
-        data: rows.map((row) => ({
-          ID: row.id,
-          type: row.type,
-          message: row.message,
-          dateAdded: row.date_added,
-          contact: {
-            name: row.current_name ?? row.contact_name,
-            avaterThumb:
-              row.current_name === null
-                ? ''
-                : contactImage(origin(request), {
-                    picture_file: row.picture_file ?? '',
-                    thumb_file: row.thumb_file ?? '',
-                    external_picture: row.external_picture ?? '',
-                  }).imageThumb,
-          },
-          extraData: extra(row.extra_data),
-        })),
-      };
-    });
+    app.get(
+      '/timeline/personal',
+      { schema: { querystring: TimelineQuery, response: pagedAnswer(Item) } },
+      async (request) => {
+        const { offset, limit } = paging(request.query);
+        const total = await timeline.count(request.userId);
+        const rows = await timeline.page(request.userId, offset, limit);
+        return {
+          success: true,
+          total,
+          data: rows.map((row) => ({
+            ID: row.id,
+            type: row.type,
+            message: row.message,
+            dateAdded: row.date_added,
+            contact: {
+              name: row.current_name ?? row.contact_name,
+              avaterThumb:
+                row.current_name === null
+                  ? ''
+                  : contactImage(origin(request), {
+                      picture_file: row.picture_file ?? '',
+                      thumb_file: row.thumb_file ?? '',
+                      external_picture: row.external_picture ?? '',
+                    }).imageThumb,
+            },
+            extraData: extra(row.extra_data),
+          })),
+        };
+      },
+    );
   };
 }

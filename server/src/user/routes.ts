@@ -1,20 +1,26 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound, parseId, savedAnswer } from '../http/envelope.ts';
-import { IdParams, text } from '../http/schemas.ts';
+import { answer, IdParams, text } from '../http/schemas.ts';
 import type { ProfileService } from './profileService.ts';
-import { userData } from './present.ts';
+import { UserData, userData } from './present.ts';
 import { UserBody } from './userBody.ts';
+
+const UserAnswer = answer({ data: Type.Optional(UserData) });
 
 export function userRoutes(profiles: ProfileService): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get('/user/get/:id', { schema: { params: IdParams } }, async (request, reply) => {
-      const id = parseId(request.params.id);
-      const user = id === request.userId ? await profiles.find(id) : undefined;
-      if (!user) return notFound(reply);
-      return { success: true, data: userData(user) };
-    });
+    app.get(
+      '/user/get/:id',
+      { schema: { params: IdParams, response: UserAnswer } },
+      async (request, reply) => {
+        const id = parseId(request.params.id);
+        const user = id === request.userId ? await profiles.find(id) : undefined;
+        if (!user) return notFound(reply);
+        return { success: true, data: userData(user) };
+      },
+    );
 
-    app.post('/user/save', { schema: { body: UserBody } }, async (request, reply) => {
+    app.post('/user/save', { schema: { body: UserBody, response: UserAnswer } }, async (request, reply) => {
       // Accounts are made by registration; a save always concerns the signed-in user's own record.
       const named =
         request.body.ID === undefined || text(request.body.ID) === ''
@@ -24,9 +30,13 @@ export function userRoutes(profiles: ProfileService): FastifyPluginAsyncTypebox 
       return savedAnswer(reply, await profiles.save(request.userId, request.body), userData);
     });
 
-    app.put('/user/save/:id', { schema: { params: IdParams, body: UserBody } }, async (request, reply) => {
-      if (parseId(request.params.id) !== request.userId) return notFound(reply);
-      return savedAnswer(reply, await profiles.save(request.userId, request.body), userData);
-    });
+    app.put(
+      '/user/save/:id',
+      { schema: { params: IdParams, body: UserBody, response: UserAnswer } },
+      async (request, reply) => {
+        if (parseId(request.params.id) !== request.userId) return notFound(reply);
+        return savedAnswer(reply, await profiles.save(request.userId, request.body), userData);
+      },
+    );
   };
 }

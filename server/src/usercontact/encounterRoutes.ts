@@ -1,12 +1,14 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
-import { IdParams, PagingQuery } from '../http/schemas.ts';
+import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { EncounterBody } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import type { EncounterService } from './encounterService.ts';
-import { encounterData } from './present.ts';
+import { EncounterData, encounterData } from './present.ts';
+
+const EncounterAnswer = answer({ data: Type.Optional(EncounterData) });
 
 export function encounterRoutes(ctx: Context, service: EncounterService): FastifyPluginAsyncTypebox {
   const contacts = new ContactRepository(ctx.db);
@@ -15,7 +17,7 @@ export function encounterRoutes(ctx: Context, service: EncounterService): Fastif
   return async (app) => {
     app.get(
       '/usercontact/contactenCounters/:id',
-      { schema: { params: IdParams, querystring: PagingQuery } },
+      { schema: { params: IdParams, querystring: PagingQuery, response: pagedAnswer(EncounterData) } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await contacts.find(request.userId, id);
@@ -29,13 +31,13 @@ export function encounterRoutes(ctx: Context, service: EncounterService): Fastif
 
     app.post(
       '/usercontact/saveContactEncounter',
-      { schema: { body: EncounterBody } },
+      { schema: { body: EncounterBody, response: EncounterAnswer } },
       async (request, reply) =>
         savedAnswer(reply, await service.save(request.userId, undefined, request.body), encounterData),
     );
     app.put(
       '/usercontact/saveContactEncounter/:id',
-      { schema: { params: IdParams, body: EncounterBody } },
+      { schema: { params: IdParams, body: EncounterBody, response: EncounterAnswer } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const outcome = id === undefined ? undefined : await service.save(request.userId, id, request.body);
@@ -45,7 +47,7 @@ export function encounterRoutes(ctx: Context, service: EncounterService): Fastif
 
     app.delete(
       '/usercontact/deleteContactEncounter/:id',
-      { schema: { params: IdParams } },
+      { schema: { params: IdParams, response: answer({}) } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         if (id === undefined || !(await service.remove(request.userId, id))) return notFound(reply);

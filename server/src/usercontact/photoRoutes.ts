@@ -1,15 +1,18 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound, parseId, uploadRefusal } from '../http/envelope.ts';
-import { IdParams } from '../http/schemas.ts';
+import { answer, IdParams } from '../http/schemas.ts';
 import { origin } from './common.ts';
 import type { ContactService } from './contactService.ts';
-import { contactData } from './present.ts';
+import { ContactData, contactData } from './present.ts';
+
+/** An upload reports its outcome in `result`. */
+const UploadAnswer = answer({ result: Type.Boolean(), data: Type.Optional(ContactData) });
 
 export function photoRoutes(service: ContactService): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/usercontact/saveContactPhoto/:id',
-      { schema: { params: IdParams } },
+      { schema: { params: IdParams, response: UploadAnswer } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await service.find(request.userId, id);
