@@ -17,9 +17,12 @@ export function loginRefusal(message: LoginKey) {
   return { success: false as const, message, errorMessages: [] };
 }
 
-/** A refused registration. */
+/**
+ * A refused registration. The client shows `message` as it stands unless an error list comes with it, so the
+ * reason comes in the list too, which the client shows in the user's language.
+ */
 export function registrationRefusal(key: ErrorKey) {
-  return { success: false as const, message: key, errorMessages: [] };
+  return { success: false as const, message: key, errorMessages: entries([key]) };
 }
 
 /** A refused picture upload reports in `result`, and its reasons only in the error list. */
