@@ -6,9 +6,12 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { PasswordReset, resetPageRoutes } from './auth/reset.ts';
+import { Login } from './auth/login.ts';
+import { PasswordReset } from './auth/passwordReset.ts';
+import { Registration } from './auth/registration.ts';
+import { resetPageRoutes } from './auth/resetPageRoutes.ts';
 import { authRoutes } from './auth/routes.ts';
-import { Sessions } from './auth/sessions.ts';
+import { requireUser, Sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Context } from './context.ts';
 import { connect } from './db/connect.ts';
@@ -17,12 +20,15 @@ import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { guardRequests } from './http/guard.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { contactRoutes } from './usercontact/contactRoutes.ts';
+import { ContactService } from './usercontact/contactService.ts';
 import { encounterRoutes } from './usercontact/encounterRoutes.ts';
+import { EncounterService } from './usercontact/encounterService.ts';
 import { listRoutes } from './usercontact/listRoutes.ts';
 import { photoRoutes } from './usercontact/photoRoutes.ts';
 import { Pictures } from './usercontact/pictures.ts';
 import { statsRoutes } from './stats/routes.ts';
 import { timelineRoutes } from './timeline/routes.ts';
+import { ProfileService } from './user/profileService.ts';
 import { userRoutes } from './user/routes.ts';
 
 export interface AppOptions {
@@ -105,7 +111,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const sessions = new Sessions(ctx);
   const reset = new PasswordReset(ctx, sessions);
-  const pictures = new Pictures(config.picturesDir);
+  const contacts = new ContactService(ctx, new Pictures(config.picturesDir));
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -114,15 +120,26 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         credentials: true,
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
       });
-      await api.register(authRoutes(ctx, sessions, reset));
-      await api.register(userRoutes(ctx, sessions));
-      await api.register(contactRoutes(ctx, sessions, pictures));
-      await api.register(encounterRoutes(ctx, sessions));
+      await api.register(
+        authRoutes(ctx, {
+          sessions,
+          login: new Login(ctx, sessions),
+          registration: new Registration(ctx),
+          reset,
+        }),
+      );
       await api.register(listRoutes(ctx));
-      await api.register(photoRoutes(ctx, sessions, pictures));
-      await api.register(statsRoutes(ctx, sessions));
-      await api.register(timelineRoutes(ctx, sessions));
-      await api.register(facebookFollowRoutes(sessions));
+      // Every route of this scope needs a live session; its check runs once, before a body is read.
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', requireUser(sessions));
+        await signedIn.register(userRoutes(new ProfileService(ctx)));
+        await signedIn.register(contactRoutes(ctx, contacts));
+        await signedIn.register(encounterRoutes(ctx, new EncounterService(ctx)));
+        await signedIn.register(photoRoutes(contacts));
+        await signedIn.register(statsRoutes(ctx));
+        await signedIn.register(timelineRoutes(ctx));
+        await signedIn.register(facebookFollowRoutes());
+      });
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import Type from 'typebox';
+import type { TLocalizedValidationError } from 'typebox/error';
+import Value, { AssertError } from 'typebox/value';
 
 /** Every setting of the server, read and checked once at start. */
 export interface Config {
@@ -44,48 +47,172 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^-?\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, not "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}`);
-  return value;
+const DAY = 86400;
+
+/**
+ * A setting's text, checked by `accepts` and decoded by `decode`. `must` completes "NAME must be …" in the
+ * message that refuses a wrong value; the value itself is not repeated there, as it may be a secret.
+ */
+function setting<T>(
+  must: string,
+  accepts: (text: string) => boolean,
+  decode: (text: string) => T,
+  fallback?: string,
+) {
+  const options = fallback === undefined ? { description: must } : { description: must, default: fallback };
+  return Type.Decode(Type.Refine(Type.String(options), accepts), decode);
 }
 
-function decimal(env: Env, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0) throw new ConfigError(`${name} must be a number of 0 or more`);
-  return value;
+const asText = (value: string) => value;
+
+function text(fallback: string) {
+  return setting('a text', () => true, asText, fallback);
 }
 
-function list(raw: string | undefined): string[] {
-  return (raw ?? '')
+function optionalText() {
+  return Type.Optional(setting('a text', () => true, asText));
+}
+
+function whole(fallback: number, min: number, max: number, rule = '', holds = (_: number) => true) {
+  return setting(
+    `a whole number from ${min} to ${max}${rule}`,
+    (value) =>
+      /^\s*\d+\s*$/.test(value) && Number(value) >= min && Number(value) <= max && holds(Number(value)),
+    Number,
+    String(fallback),
+  );
+}
+
+/** Pino's levels. */
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function risingLevels(value: string): boolean {
+  const items = list(value);
+  const numbers = items.map(Number);
+  return (
+    items.length >= 2 &&
+    items.every((item) => /^\d+$/.test(item)) &&
+    numbers[0] === 0 &&
+    numbers.every((item, i) => i === 0 || item > numbers[i - 1]!)
+  );
+}
+
+function list(value: string): string[] {
+  return value
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
 }
 
-function origin(value: string, name: string): string {
+/** The origin of an address; custom schemes such as capacitor: have no origin of their own in URL. */
+function origin(value: string): string | undefined {
   try {
     const url = new URL(value);
-    if (url.origin === 'null') return `${url.protocol}//${url.host}`;
-    return url.origin;
+    return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
   } catch {
-    throw new ConfigError(`${name}: "${value}" is not an origin`);
+    return undefined;
+  }
+}
+
+function keyBytes(value: string): Buffer {
+  return /^[0-9a-f]{64}$/i.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64');
+}
+
+const Settings = Type.Refine(
+  Type.Object({
+    PORT: whole(8080, 0, 65535),
+    HOST: text('127.0.0.1'),
+    DATA_DIR: text('data'),
+    SQLITE_FILE: text('velurio.sqlite'),
+    DATABASE_URL: Type.Optional(
+      setting('a postgres:// address', (value) => /^postgres(ql)?:\/\//.test(value), asText),
+    ),
+    PUBLIC_URL: Type.Optional(
+      setting(
+        'an http or https address',
+        (value) => /^https?:/i.test(value) && origin(value) !== undefined,
+        (value) => value.replace(/\/+$/, ''),
+      ),
+    ),
+    APP_ORIGINS: setting(
+      'origins separated by commas',
+      (value) => list(value).every((item) => origin(item) !== undefined),
+      (value) => list(value).map((item) => origin(item)!),
+      'capacitor://localhost,https://localhost',
+    ),
+    TRUST_PROXY: setting(
+      'true or false',
+      (value) => value === 'true' || value === 'false',
+      (value) => value === 'true',
+      'false',
+    ),
+    SERVER_KEY: Type.Optional(
+      setting('32 bytes, as 64 hex digits or base64', (value) => keyBytes(value).length === 32, keyBytes),
+    ),
+    MIN_VERSION: setting('a number of 0 or more', (value) => /^\s*\d+(\.\d+)?\s*$/.test(value), Number, '0'),
+    SCRYPT_COST: whole(2 ** 17, 2, 2 ** 20, ', a power of two', (value) => (value & (value - 1)) === 0),
+    SESSION_IDLE_SECONDS: whole(14 * DAY, 60, 365 * DAY),
+    SESSION_MAX_SECONDS: whole(60 * DAY, 60, 730 * DAY),
+    POINTS_FLIRT: whole(1, 0, 1_000_000),
+    POINTS_KISS: whole(2, 0, 1_000_000),
+    POINTS_ORAL: whole(5, 0, 1_000_000),
+    POINTS_SEX: whole(10, 0, 1_000_000),
+    LEVELS: setting(
+      'whole numbers separated by commas, from 0 and rising',
+      risingLevels,
+      (value) => list(value).map(Number),
+      '0,10,25,50,100,175,275,400,550,750,1000,1300,1650,2050,2500,3000',
+    ),
+    UPLOAD_MAX_BYTES: whole(10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    BODY_MAX_BYTES: whole(256 * 1024, 1024, 10 * 1024 * 1024),
+    RESET_LINK_SECONDS: whole(3600, 60, 3600),
+    LOGIN_LIMIT_PER_ADDRESS: whole(5, 1, 100_000),
+    LOGIN_LIMIT_PER_CLIENT: whole(30, 1, 100_000),
+    RESET_LIMIT_PER_ADDRESS: whole(3, 1, 100_000),
+    RESET_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
+    SMTP_URL: optionalText(),
+    MAIL_FROM: text('Velurio <no-reply@localhost>'),
+    OUTBOX_DIR: text('outbox'),
+    CLIENT_DIR: optionalText(),
+    LOG_LEVEL: setting(
+      `one of ${LOG_LEVELS.join(', ')}`,
+      (value) => LOG_LEVELS.includes(value),
+      asText,
+      'warn',
+    ),
+  }),
+  (env) => Number(env.SESSION_IDLE_SECONDS) <= Number(env.SESSION_MAX_SECONDS),
+  () => 'SESSION_IDLE_SECONDS must not exceed SESSION_MAX_SECONDS',
+);
+
+/** A refusal of a wrong setting, in one line that names it. */
+function complaint(error: TLocalizedValidationError | undefined): ConfigError {
+  const name = error?.instancePath.split('/')[1];
+  const schema =
+    name === undefined ? undefined : Settings.properties[name as keyof typeof Settings.properties];
+  const must = (schema as { description?: unknown } | undefined)?.description;
+  if (typeof must === 'string') return new ConfigError(`${name} must be ${must}`);
+  return new ConfigError(error?.message ?? 'the settings are wrong');
+}
+
+/** The settings given; an empty one counts as not given. */
+function decode(env: Env) {
+  const given: Record<string, string> = {};
+  for (const name of Object.keys(Settings.properties)) {
+    const value = env[name];
+    if (value !== undefined && value !== '') given[name] = value;
+  }
+  try {
+    return Value.Decode(Settings, given);
+  } catch (error) {
+    if (!(error instanceof AssertError)) throw error;
+    throw complaint((error.cause as { errors: TLocalizedValidationError[] }).errors[0]);
   }
 }
 
 /** The key from SERVER_KEY, or one generated once into the data folder so that a local start needs no secret. */
-function serverKey(env: Env, dataDir: string): Buffer {
-  const raw = env.SERVER_KEY;
-  if (raw) {
-    const key = /^[0-9a-f]{64}$/i.test(raw) ? Buffer.from(raw, 'hex') : Buffer.from(raw, 'base64');
-    if (key.length !== 32) throw new ConfigError('SERVER_KEY must hold 32 bytes, as 64 hex digits or base64');
-    return key;
-  }
+function serverKey(given: Buffer | undefined, dataDir: string): Buffer {
+  if (given) return given;
   const file = join(dataDir, 'server.key');
   if (existsSync(file)) {
     const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
@@ -99,70 +226,44 @@ function serverKey(env: Env, dataDir: string): Buffer {
   return key;
 }
 
-/** Reads the settings from the environment; anything not given gets the value for a local start. */
+/** Reads the settings from the environment; anything not given, or given empty, gets the value for a local start. */
 export function loadConfig(env: Env = process.env): Config {
-  const dataDir = resolve(env.DATA_DIR ?? 'data');
-  const port = integer(env, 'PORT', 8080, 0, 65535);
-  const host = env.HOST ?? '127.0.0.1';
-  const scryptCost = integer(env, 'SCRYPT_COST', 2 ** 17, 2, 2 ** 20);
-  if ((scryptCost & (scryptCost - 1)) !== 0) throw new ConfigError('SCRYPT_COST must be a power of two');
-  const levels = env.LEVELS
-    ? list(env.LEVELS).map((item) => {
-        if (!/^\d+$/.test(item)) throw new ConfigError('LEVELS must be whole numbers separated by commas');
-        return Number(item);
-      })
-    : [0, 10, 25, 50, 100, 175, 275, 400, 550, 750, 1000, 1300, 1650, 2050, 2500, 3000];
-  if (levels.length < 2 || levels[0] !== 0 || levels.some((value, i) => i > 0 && value <= levels[i - 1]!))
-    throw new ConfigError('LEVELS must start at 0 and rise');
-  const databaseUrl = env.DATABASE_URL || undefined;
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
-    throw new ConfigError('DATABASE_URL must be a postgres:// address');
-  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  origin(publicUrl, 'PUBLIC_URL');
-  const idle = integer(env, 'SESSION_IDLE_SECONDS', 14 * 86400, 60, 365 * 86400);
-  const max = integer(env, 'SESSION_MAX_SECONDS', 60 * 86400, 60, 730 * 86400);
-  if (idle > max) throw new ConfigError('SESSION_IDLE_SECONDS must not exceed SESSION_MAX_SECONDS');
+  const s = decode(env);
+  const dataDir = resolve(s.DATA_DIR);
   return {
-    host,
-    port,
+    host: s.HOST,
+    port: s.PORT,
     dataDir,
-    databaseUrl,
-    sqliteFile: resolve(dataDir, env.SQLITE_FILE ?? 'velurio.sqlite'),
-    clientDir: resolve(env.CLIENT_DIR ?? join(import.meta.dirname, '../../client/dist')),
-    publicUrl,
-    appOrigins: list(env.APP_ORIGINS ?? 'capacitor://localhost,https://localhost').map((item) =>
-      origin(item, 'APP_ORIGINS'),
-    ),
-    trustProxy: env.TRUST_PROXY === 'true',
-    minVersion: decimal(env, 'MIN_VERSION', 0),
-    scryptCost,
-    sessionIdleSeconds: idle,
-    sessionMaxSeconds: max,
-    serverKey: serverKey(env, dataDir),
-    points: {
-      flirt: integer(env, 'POINTS_FLIRT', 1, 0, 1_000_000),
-      kiss: integer(env, 'POINTS_KISS', 2, 0, 1_000_000),
-      oralsex: integer(env, 'POINTS_ORAL', 5, 0, 1_000_000),
-      sex: integer(env, 'POINTS_SEX', 10, 0, 1_000_000),
-    },
-    levels,
-    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    bodyMaxBytes: integer(env, 'BODY_MAX_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
-    resetLinkSeconds: integer(env, 'RESET_LINK_SECONDS', 3600, 60, 3600),
-    smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM ?? 'Velurio <no-reply@localhost>',
-    outboxDir: resolve(dataDir, env.OUTBOX_DIR ?? 'outbox'),
+    databaseUrl: s.DATABASE_URL,
+    sqliteFile: resolve(dataDir, s.SQLITE_FILE),
+    clientDir: resolve(s.CLIENT_DIR ?? join(import.meta.dirname, '../../client/dist')),
+    publicUrl: s.PUBLIC_URL ?? `http://localhost:${s.PORT}`,
+    appOrigins: s.APP_ORIGINS,
+    trustProxy: s.TRUST_PROXY,
+    minVersion: s.MIN_VERSION,
+    scryptCost: s.SCRYPT_COST,
+    sessionIdleSeconds: s.SESSION_IDLE_SECONDS,
+    sessionMaxSeconds: s.SESSION_MAX_SECONDS,
+    serverKey: serverKey(s.SERVER_KEY, dataDir),
+    points: { flirt: s.POINTS_FLIRT, kiss: s.POINTS_KISS, oralsex: s.POINTS_ORAL, sex: s.POINTS_SEX },
+    levels: s.LEVELS,
+    uploadMaxBytes: s.UPLOAD_MAX_BYTES,
+    bodyMaxBytes: s.BODY_MAX_BYTES,
+    resetLinkSeconds: s.RESET_LINK_SECONDS,
+    smtpUrl: s.SMTP_URL,
+    mailFrom: s.MAIL_FROM,
+    outboxDir: resolve(dataDir, s.OUTBOX_DIR),
     picturesDir: resolve(dataDir, 'pictures'),
     loginLimit: {
-      perClient: integer(env, 'LOGIN_LIMIT_PER_CLIENT', 30, 1, 100000),
-      perAddressAndClient: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 5, 1, 100000),
+      perClient: s.LOGIN_LIMIT_PER_CLIENT,
+      perAddressAndClient: s.LOGIN_LIMIT_PER_ADDRESS,
       windowSeconds: 15 * 60,
     },
     resetLimit: {
-      perClient: integer(env, 'RESET_LIMIT_PER_CLIENT', 10, 1, 100000),
-      perAddress: integer(env, 'RESET_LIMIT_PER_ADDRESS', 3, 1, 100000),
+      perClient: s.RESET_LIMIT_PER_CLIENT,
+      perAddress: s.RESET_LIMIT_PER_ADDRESS,
       windowSeconds: 3600,
     },
-    logLevel: env.LOG_LEVEL ?? 'warn',
+    logLevel: s.LOG_LEVEL,
   };
 }

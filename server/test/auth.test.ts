@@ -26,7 +26,12 @@ describe('registration', () => {
     const { app } = await startServer();
     const answer = await call(app, 'POST', '/api/auth/register', { body: { ...valid, ...change } });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ success: false, message });
+    // The reason comes in the error list too, where the client reads it in the user's language.
+    expect(answer.body).toMatchObject({
+      success: false,
+      message,
+      errorMessages: [{ errorMessage: message }],
+    });
     const users = await app.ctx.db.selectFrom('users').select('id').execute();
     expect(users).toHaveLength(0);
   });

@@ -409,10 +409,10 @@ describe('cross-site requests', () => {
 
   it('answers a preflight only for the phone app, and gives it a cross-site cookie', async () => {
     const { app } = await startServer({ APP_ORIGINS: 'capacitor://localhost' });
-    const preflight = (origin: string) =>
+    const preflight = (origin: string, url = '/api/auth/login') =>
       app.inject({
         method: 'OPTIONS',
-        url: '/api/auth/login',
+        url,
         headers: {
           origin,
           'access-control-request-method': 'POST',
@@ -423,6 +423,10 @@ describe('cross-site requests', () => {
     expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe(
       'capacitor://localhost',
     );
+    // A preflight carries no cookie, so the session check of the signed-in routes must not answer it.
+    const signedIn = await preflight('capacitor://localhost', '/api/usercontact/saveContact');
+    expect(signedIn.statusCode).toBe(204);
+    expect(signedIn.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     const user = await signUp(app);
     const login = await call(app, 'POST', '/api/auth/login', {
       headers: { origin: 'capacitor://localhost' },

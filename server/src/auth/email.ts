@@ -1,5 +1,6 @@
 const ATOM = '[^\\s@<>()[\\]\\\\.,;:"]+';
-const LOCAL = `(?:${ATOM}(?:\\.${ATOM})*|"[^"\\r\\n]+")`;
+// No quoted local part: one such as "a@elsewhere.example,x" can make a mail reach several mailboxes.
+const LOCAL = `${ATOM}(?:\\.${ATOM})*`;
 const DOMAIN = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
 const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);
 

@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
-import { refusal } from '../http/envelope.ts';
-import { Text, text } from '../http/schemas.ts';
-import { userData } from '../user/present.ts';
-import { UserRepository } from '../user/repository.ts';
+import { loginRefusal, registrationRefusal } from '../http/envelope.ts';
+import { answer, Text, text } from '../http/schemas.ts';
+import { UserData, userData } from '../user/present.ts';
+import { UserRepository } from '../user/userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import type { PasswordReset } from './reset.ts';
+import type { Login } from './login.ts';
+import type { PasswordReset } from './passwordReset.ts';
+import type { Registration } from './registration.ts';
 import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type Sessions } from './sessions.ts';
-import { Throttle } from './throttle.ts';
 
 const RegisterBody = Type.Object({
   email: Type.Optional(Text(320)),
@@ -26,97 +26,71 @@ const LoginBody = Type.Object({
 
 const ForgottenBody = Type.Object({ email: Type.Optional(Text(320)) });
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const Done = answer({});
+/** The login answers its record in `user`. */
+const LoginAnswer = answer({ user: Type.Optional(UserData) });
+/** The update demand reaches signed-out clients too. */
+const ProfileAnswer = answer({
+  data: Type.Optional(UserData),
+  extraVars: Type.Object({ minVersion: Type.Number() }),
+});
 
-export function authRoutes(
-  ctx: Context,
-  sessions: Sessions,
-  reset: PasswordReset,
-): FastifyPluginAsyncTypebox {
-  const { config } = ctx;
+export interface AuthServices {
+  sessions: Sessions;
+  login: Login;
+  registration: Registration;
+  reset: PasswordReset;
+}
+
+/** The routes a signed-out client uses. */
+export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginAsyncTypebox {
+  const { sessions, login, registration, reset } = services;
   const users = new UserRepository(ctx.db);
-  const loginThrottle = new Throttle(config.loginLimit.windowSeconds, ctx.now);
-  // Compared against when the address is unknown, so that a miss costs as long as a wrong password.
-  const decoy = hashPassword('decoy', config.scryptCost);
 
   return async (app) => {
-    app.post('/auth/register', { schema: { body: RegisterBody } }, async (request) => {
-      const email = normalEmail(text(request.body.email));
-      const password = text(request.body.password);
-      const password2 = text(request.body.password2);
-      const birth = text(request.body.dateofbirth).trim();
-      const gender = text(request.body.gender).trim();
-      if (!email || !password || !password2 || !birth || !gender) return refusal('All fields are required');
-      if (!isEmail(email)) return refusal('E-mail is not correct');
-      if (password !== password2) return refusal('Passwords are not the same');
-      const birthMs = ISO_DATE.test(birth) ? Date.parse(birth) : NaN;
-      if (Number.isNaN(birthMs)) return refusal('Error registering');
-      const birthDate = Math.floor(birthMs / 1000);
-      // The birth day is local midnight in the client's zone, up to 14 hours away from UTC.
-      if (birthDate > ctx.now() + 86400) return refusal('Birth date can not be in the future');
-      if (gender !== '1' && gender !== '2') return refusal('Error registering');
-
-      if (await users.findByEmail(email)) return refusal('This e-mail address is already registered');
-      const passwordHash = await hashPassword(password, config.scryptCost);
-      const created = await users.create({
-        email,
-        password_hash: passwordHash,
-        birth_date: birthDate,
-        gender: Number(gender),
-        created_at: ctx.now(),
-      });
-      if (created === undefined) return refusal('This e-mail address is already registered');
-      return { success: true };
+    app.post('/auth/register', { schema: { body: RegisterBody, response: Done } }, async (request) => {
+      const refused = await registration.register(request.body);
+      return refused === undefined ? { success: true } : registrationRefusal(refused);
     });
 
-    app.post('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
-      const email = normalEmail(text(request.body.email));
-      const password = text(request.body.password);
-      const client = `client:${request.ip}`;
-      const pair = `pair:${request.ip}:${email}`;
-      if (
-        loginThrottle.count(client) >= config.loginLimit.perClient ||
-        loginThrottle.count(pair) >= config.loginLimit.perAddressAndClient
-      )
-        return reply.code(429).send(refusal('Error while login'));
+    app.post(
+      '/auth/login',
+      { schema: { body: LoginBody, response: LoginAnswer } },
+      async (request, reply) => {
+        const email = normalEmail(text(request.body.email));
+        const password = text(request.body.password);
+        const result = await login.attempt(email, password, request.ip, request.cookies[SESSION_COOKIE]);
+        if (result === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
+        if (result === 'incorrect') return loginRefusal('Login is incorrect');
+        setSessionCookie(reply, request, ctx, result.token);
+        return { success: true, user: userData(result.user) };
+      },
+    );
 
-      const user = email ? await users.findByEmail(email) : undefined;
-      const valid = user
-        ? await verifyPassword(password, user.password_hash)
-        : (await verifyPassword(password, await decoy), false);
-      if (!user || !valid || password === '') {
-        loginThrottle.record(client);
-        loginThrottle.record(pair);
-        return refusal('Login is incorrect');
-      }
-      loginThrottle.clear(pair);
-      // A new session at every login; the one this client held before ends.
-      await sessions.end(request.cookies[SESSION_COOKIE]);
-      const token = await sessions.create(user.id);
-      setSessionCookie(reply, request, ctx, token);
-      return { success: true, user: userData(user) };
-    });
-
-    app.get('/auth/profile', async (request) => {
-      const extraVars = { minVersion: config.minVersion };
+    app.get('/auth/profile', { schema: { response: ProfileAnswer } }, async (request) => {
+      const extraVars = { minVersion: ctx.config.minVersion };
       const userId = await sessions.userOf(request.cookies[SESSION_COOKIE]);
       const user = userId === undefined ? undefined : await users.find(userId);
       if (!user) return { success: false, extraVars };
       return { success: true, data: userData(user), extraVars };
     });
 
-    app.get('/auth/logout', async (request, reply) => {
+    app.get('/auth/logout', { schema: { response: Done } }, async (request, reply) => {
       await sessions.end(request.cookies[SESSION_COOKIE]);
       clearSessionCookie(reply, request, ctx);
       return { success: true };
     });
 
-    app.post('/auth/passwordforgotten', { schema: { body: ForgottenBody } }, async (request, reply) => {
-      const email = normalEmail(text(request.body.email));
-      if (!isEmail(email)) return refusal('Wrong e-mail');
-      const outcome = await reset.request(email, request.ip);
-      if (outcome === 'throttled') return reply.code(429).send(refusal('Error while login'));
-      return { success: true };
-    });
+    app.post(
+      '/auth/passwordforgotten',
+      { schema: { body: ForgottenBody, response: Done } },
+      async (request, reply) => {
+        const email = normalEmail(text(request.body.email));
+        if (!isEmail(email)) return loginRefusal('Wrong e-mail');
+        const outcome = await reset.request(email, request.ip);
+        if (outcome === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
+        return { success: true };
+      },
+    );
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { SessionRepository } from './repository.ts';
+import { SessionRepository } from './sessionRepository.ts';
 import { newToken, tokenHash } from './tokens.ts';
 
 export const SESSION_COOKIE = 'velurio_session';
@@ -82,12 +82,12 @@ export function clearSessionCookie(reply: FastifyReply, request: FastifyRequest,
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in user; set by the session check of every route that needs one. */
+    /** The signed-in user; set by the session check of the signed-in routes' scope. */
     userId: number;
   }
 }
 
-/** A route hook that answers 401 without a live session, before the body is read. */
+/** A hook that answers 401 without a live session, before the body is read. */
 export function requireUser(sessions: Sessions) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = await sessions.userOf(request.cookies[SESSION_COOKIE]);

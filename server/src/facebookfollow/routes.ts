@@ -1,17 +1,22 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireUser, type Sessions } from '../auth/sessions.ts';
+import { answer } from '../http/schemas.ts';
 
 /**
  * The follow state of a Facebook friend. The request names no friend, and this server keeps no follows,
  * so every friend is reported as not followed and without a picture of ours.
  */
-export function facebookFollowRoutes(sessions: Sessions): FastifyPluginAsyncTypebox {
+export function facebookFollowRoutes(): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/facebookfollow',
       {
-        onRequest: requireUser(sessions),
-        schema: { body: Type.Object({}, { additionalProperties: false }) },
+        schema: {
+          body: Type.Object({}, { additionalProperties: false }),
+          response: answer({
+            deleted: Type.Boolean(),
+            person: Type.Object({ image: Type.Object({ imageThumb: Type.String() }) }),
+          }),
+        },
       },
       async () => ({ success: true, deleted: true, person: { image: { imageThumb: '' } } }),
     );

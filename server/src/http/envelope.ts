@@ -1,21 +1,49 @@
 import type { FastifyReply } from 'fastify';
+import type { ErrorKey, LoginKey, Outcome } from '../refusals.ts';
 
 export interface ErrorEntry {
   errorMessage: string;
 }
 
-/** A refusal the user reads: HTTP 200, `success` false, a language key and, for form checks, the error list. */
-export function refusal(message: string, errorKeys: string[] = []) {
-  return {
-    success: false as const,
-    message,
-    errorMessages: errorKeys.map((errorMessage): ErrorEntry => ({ errorMessage })),
-  };
+const entries = (keys: ErrorKey[]) => keys.map((errorMessage): ErrorEntry => ({ errorMessage }));
+
+/** A refused form: HTTP 200, `success` false and the reasons as the error list the client shows. */
+export function formRefusal(keys: ErrorKey[]) {
+  return { success: false as const, message: 'Error saving', errorMessages: entries(keys) };
+}
+
+/** A refused login or reset request, whose `message` the client reads in its login texts. */
+export function loginRefusal(message: LoginKey) {
+  return { success: false as const, message, errorMessages: [] };
+}
+
+/**
+ * A refused registration. The client shows `message` as it stands unless an error list comes with it, so the
+ * reason comes in the list too, which the client shows in the user's language.
+ */
+export function registrationRefusal(key: ErrorKey) {
+  return { success: false as const, message: key, errorMessages: entries([key]) };
+}
+
+/** A refused picture upload reports in `result`, and its reasons only in the error list. */
+export function uploadRefusal(keys: ErrorKey[]) {
+  return { success: false as const, result: false as const, message: '', errorMessages: entries(keys) };
 }
 
 /** Another user's record answers exactly like a missing one. */
 export function notFound(reply: FastifyReply) {
   return reply.code(404).send({ success: false });
+}
+
+/** A service's answer to a save: the record as `present` shows it, the refusal, or missing. */
+export function savedAnswer<T, D>(
+  reply: FastifyReply,
+  outcome: Outcome<T> | undefined,
+  present: (value: T) => D,
+) {
+  if (outcome === undefined) return notFound(reply);
+  if ('refused' in outcome) return formRefusal(outcome.refused);
+  return { success: true as const, data: present(outcome.done) };
 }
 
 /** Ids in paths are positive decimal numbers; anything else names no record. */

@@ -1,12 +1,28 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Config } from '../config.ts';
 
 export type KindCounts = { flirt: number; kiss: number; oralsex: number; sex: number };
+
+export const LevelInfo = Type.Object({
+  totalPoints: Type.Number(),
+  currentLevel: Type.Number(),
+  nextPointsNeeded: Type.Number(),
+  percentageCompleted: Type.Number(),
+  pointsPerSex: Type.Number(),
+  pointsPerOral: Type.Number(),
+  pointsPerKiss: Type.Number(),
+  pointsPerFlirt: Type.Number(),
+  levels: Type.Array(Type.Number()),
+});
 
 /**
  * Points come from the encounters that exist now, so deleting one takes its points away and deleting and
  * adding again gains nothing.
  */
-export function levelSummary(config: Pick<Config, 'points' | 'levels'>, counts: KindCounts) {
+export function levelSummary(
+  config: Pick<Config, 'points' | 'levels'>,
+  counts: KindCounts,
+): Static<typeof LevelInfo> {
   const { points, levels } = config;
   const totalPoints =
     counts.flirt * points.flirt +

@@ -1,13 +1,16 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, type Sessions } from '../auth/sessions.ts';
+import {
+  Type,
+  type FastifyPluginAsyncTypebox,
+  type Static,
+  type TSchema,
+} from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { notFound, paging } from '../http/envelope.ts';
-import { PagingQuery } from '../http/schemas.ts';
+import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
-import { levelSummary } from './levels.ts';
-import { StatsRepository, yearRange } from './repository.ts';
+import { LevelInfo, levelSummary } from './levels.ts';
+import { StatsRepository, yearRange } from './statsRepository.ts';
 
 const SENTENCES: Record<string, string> = {
   sex: 'You had %importantOpen%sex%importantClose% total %importantOpen%%total%%importantClose% times',
@@ -17,24 +20,64 @@ const SENTENCES: Record<string, string> = {
     'You had %importantOpen%oral sex%importantClose% total %importantOpen%%total%%importantClose% times',
 };
 
+/** A year that is no year answers as missing, so the text is checked by the route. */
+const YearParams = Type.Object({ year: Type.String() });
+const GeneralInfo = answer({ data: Type.Object({ levelInfo: LevelInfo }) });
+const Personal = answer({
+  data: Type.Object({
+    totalContacts: Type.Number(),
+    totalFlirt: Type.Number(),
+    totalFlirtDifferentPerson: Type.Number(),
+    totalKiss: Type.Number(),
+    totalKissDifferentPerson: Type.Number(),
+    totalOral: Type.Number(),
+    totalOralDifferentPerson: Type.Number(),
+    totalSex: Type.Number(),
+    totalSexDifferentPerson: Type.Number(),
+  }),
+});
+const Monthly = answer({
+  data: Type.Array(
+    Type.Object({
+      month: Type.String(),
+      totalSex: Type.Number(),
+      totalOral: Type.Number(),
+      totalKiss: Type.Number(),
+      totalFlirt: Type.Number(),
+    }),
+  ),
+  year: Type.Number(),
+});
+const MostMet = Type.Object({
+  imageThumb: Type.String(),
+  contactId: Type.Number(),
+  contactName: Type.String(),
+  total: Type.Number(),
+  message: Type.String(),
+});
+
+type Answer<T extends { 200: TSchema }> = Static<T[200]>;
+
 function parseYear(text: string | undefined, now: number): number | undefined {
   if (text === undefined || text === '') return new Date(now * 1000).getUTCFullYear();
   return /^\d{4}$/.test(text) ? Number(text) : undefined;
 }
 
-export function statsRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyncTypebox {
+export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const stats = new StatsRepository(ctx.db);
-  const signedIn = requireUser(sessions);
 
-  const personal = async (request: FastifyRequest, reply: FastifyReply, yearText: string | undefined) => {
-    // Without a year the totals are lifetime totals; with one, that year's.
+  /** Without a year the totals are lifetime totals; with one, that year's. Undefined for no year. */
+  const personal = async (
+    userId: number,
+    yearText: string | undefined,
+  ): Promise<Answer<typeof Personal> | undefined> => {
     const year = yearText === undefined ? undefined : parseYear(yearText, ctx.now());
-    if (yearText !== undefined && year === undefined) return notFound(reply);
-    const { encounters, contacts } = await stats.perKind(request.userId, year ? yearRange(year) : undefined);
+    if (yearText !== undefined && year === undefined) return undefined;
+    const { encounters, contacts } = await stats.perKind(userId, year ? yearRange(year) : undefined);
     return {
       success: true,
       data: {
-        totalContacts: await stats.contactCount(request.userId),
+        totalContacts: await stats.contactCount(userId),
         totalFlirt: encounters.flirt,
         totalFlirtDifferentPerson: contacts.flirt,
         totalKiss: encounters.kiss,
@@ -47,38 +90,41 @@ export function statsRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyn
     };
   };
 
-  const monthly = async (request: FastifyRequest, reply: FastifyReply, yearText: string | undefined) => {
+  const monthly = async (
+    userId: number,
+    yearText: string | undefined,
+  ): Promise<Answer<typeof Monthly> | undefined> => {
     const year = parseYear(yearText, ctx.now());
-    if (year === undefined) return notFound(reply);
-    return { success: true, data: await stats.monthly(request.userId, year), year };
+    if (year === undefined) return undefined;
+    return { success: true, data: await stats.monthly(userId, year), year };
   };
 
   return async (app) => {
-    app.get('/stats/generalInfo', { onRequest: signedIn }, async (request) => {
+    app.get('/stats/generalInfo', { schema: { response: GeneralInfo } }, async (request) => {
       const { encounters } = await stats.perKind(request.userId);
       return { success: true, data: { levelInfo: levelSummary(ctx.config, encounters) } };
     });
 
-    app.get('/stats/personal/', { onRequest: signedIn }, (request, reply) =>
-      personal(request, reply, undefined),
-    );
-    app.get<{ Params: { year: string } }>(
+    app.get('/stats/personal/', { schema: { response: Personal } }, async (request, reply) => {
+      return (await personal(request.userId, undefined)) ?? notFound(reply);
+    });
+    app.get(
       '/stats/personal/:year',
-      { onRequest: signedIn },
-      (request, reply) => personal(request, reply, request.params.year),
+      { schema: { params: YearParams, response: Personal } },
+      async (request, reply) => (await personal(request.userId, request.params.year)) ?? notFound(reply),
     );
-    app.get('/stats/getMonthlyStats/', { onRequest: signedIn }, (request, reply) =>
-      monthly(request, reply, undefined),
-    );
-    app.get<{ Params: { year: string } }>(
+    app.get('/stats/getMonthlyStats/', { schema: { response: Monthly } }, async (request, reply) => {
+      return (await monthly(request.userId, undefined)) ?? notFound(reply);
+    });
+    app.get(
       '/stats/getMonthlyStats/:year',
-      { onRequest: signedIn },
-      (request, reply) => monthly(request, reply, request.params.year),
+      { schema: { params: YearParams, response: Monthly } },
+      async (request, reply) => (await monthly(request.userId, request.params.year)) ?? notFound(reply),
     );
 
     app.get(
       '/stats/mostmeetings',
-      { onRequest: signedIn, schema: { querystring: PagingQuery } },
+      { schema: { querystring: PagingQuery, response: pagedAnswer(MostMet) } },
       async (request) => {
         const { offset, limit } = paging(request.query);
         const { total, rows } = await stats.mostMeetings(request.userId, offset, limit);

@@ -1,16 +1,25 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireUser, type Sessions } from '../auth/sessions.ts';
 import type { Context } from '../context.ts';
 import { paging } from '../http/envelope.ts';
-import { PagingQuery } from '../http/schemas.ts';
+import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
-import { countTimeline, pageTimeline } from './repository.ts';
+import { TimelineRepository } from './timelineRepository.ts';
 
 const TimelineQuery = Type.Intersect([
   PagingQuery,
   Type.Object({ filter: Type.Optional(Type.String({ maxLength: 32 })) }),
 ]);
+
+const Item = Type.Object({
+  ID: Type.Number(),
+  type: Type.String(),
+  message: Type.String(),
+  dateAdded: Type.Number(),
+  contact: Type.Object({ name: Type.String(), avaterThumb: Type.String() }),
+  /** Its members differ by the kind of item; each is sent. */
+  extraData: Type.Record(Type.String(), Type.String()),
+});
 
 function extra(json: string): Record<string, string> {
   try {
@@ -21,16 +30,18 @@ function extra(json: string): Record<string, string> {
   }
 }
 
-export function timelineRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyncTypebox {
+export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const timeline = new TimelineRepository(ctx.db);
+
   return async (app) => {
     // Every item is the user's own activity; "all" is the one filter the client sends.
     app.get(
       '/timeline/personal',
-      { onRequest: requireUser(sessions), schema: { querystring: TimelineQuery } },
+      { schema: { querystring: TimelineQuery, response: pagedAnswer(Item) } },
       async (request) => {
         const { offset, limit } = paging(request.query);
-        const total = await countTimeline(ctx.db, request.userId);
-        const rows = await pageTimeline(ctx.db, request.userId, offset, limit);
+        const total = await timeline.count(request.userId);
+        const rows = await timeline.page(request.userId, offset, limit);
         return {
           success: true,
           total,

@@ -1,10 +1,31 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/types.ts';
+import { NullableNumber } from '../http/schemas.ts';
 
 const GENDER_NAMES: Record<number, string> = { 1: 'Male', 2: 'Female' };
 
-/** The user as the client reads it; the password and the Facebook token never leave the server. */
-export function userData(row: Selectable<UsersTable>) {
+/** The user record as the client reads it; the client's twin fields each get their own member. */
+export const UserData = Type.Object({
+  id: Type.Number(),
+  ID: Type.Number(),
+  email: Type.String(),
+  fullName: Type.String(),
+  username: Type.String(),
+  geboortedatum: NullableNumber(),
+  dateOfBirth: NullableNumber(),
+  avaterFullUrl: Type.String(),
+  gender: Type.Number(),
+  geslacht: Type.Number(),
+  geslachtName: Type.String(),
+  genderName: Type.String(),
+  language: Type.String(),
+  facebookId: Type.String(),
+  notificationToken: Type.String(),
+});
+
+/** The password and the Facebook token never leave the server. */
+export function userData(row: Selectable<UsersTable>): Static<typeof UserData> {
   return {
     id: row.id,
     ID: row.id,

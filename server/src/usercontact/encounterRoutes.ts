@@ -1,86 +1,23 @@
-import type { FastifyPluginAsyncTypebox, Static } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, type Sessions } from '../auth/sessions.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
-import { notFound, paging, parseId, refusal } from '../http/envelope.ts';
-import { IdParams, PagingQuery, text } from '../http/schemas.ts';
-import { addTimelineItem } from '../timeline/repository.ts';
-import { DAY, EncounterBody, whole } from './common.ts';
-import { encounterData } from './present.ts';
-import { ContactRepository, EncounterRepository, ListRepository } from './repository.ts';
+import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
+import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
+import { EncounterBody } from './common.ts';
+import { ContactRepository } from './contactRepository.ts';
+import { EncounterRepository } from './encounterRepository.ts';
+import type { EncounterService } from './encounterService.ts';
+import { EncounterData, encounterData } from './present.ts';
 
-export function encounterRoutes(ctx: Context, sessions: Sessions): FastifyPluginAsyncTypebox {
-  const { db } = ctx;
-  const contacts = new ContactRepository(db);
-  const encounters = new EncounterRepository(db);
-  const lists = new ListRepository(db);
-  const signedIn = requireUser(sessions);
+const EncounterAnswer = answer({ data: Type.Optional(EncounterData) });
 
-  const saveEncounter = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    body: Static<typeof EncounterBody>,
-    id: number | undefined,
-  ) => {
-    const userId = request.userId;
-    const existing = id === undefined ? undefined : await encounters.find(userId, id);
-    if (id !== undefined && !existing) return notFound(reply);
-    const contactId = existing?.contact_id ?? whole(body.userContactID);
-    const contact = contactId === undefined ? undefined : await contacts.find(userId, contactId);
-    if (!contact) return notFound(reply);
-
-    const errors: string[] = [];
-    const kind = body.archievedID === undefined ? existing?.achievement_id : whole(body.archievedID);
-    const kindRow = kind === undefined ? undefined : await lists.achievement(kind);
-    if (!kindRow) errors.push('Select an option');
-    const location =
-      body.locationNameID === undefined ? (existing?.location_id ?? 1) : whole(body.locationNameID);
-    if (location === undefined || !(await lists.hasLocation(location))) errors.push('Where was the meeting?');
-    const mark = body.mark === undefined ? (existing?.mark ?? 6) : whole(body.mark);
-    if (mark === undefined || mark < 1 || mark > 10) errors.push('Select a mark');
-    const date = body.date === undefined ? existing?.date : whole(body.date);
-    // The client's zone is unknown here: a day's slack on both checks.
-    if (date === undefined) errors.push('Meeting date is not a date');
-    else if (date > ctx.now() + DAY) errors.push('Meeting date is not allowed to be in the future');
-    else if (date < contact.meet_date - DAY)
-      errors.push('Encounter date can not be older then the contact meeting date');
-    if (errors.length > 0) return refusal('Error saving', errors);
-
-    // left out of the whole record the client sends: cleared
-    const note = text(body.note);
-    const values = { achievement_id: kind!, location_id: location!, mark: mark!, note, date: date! };
-    const now = ctx.now();
-    const savedId = await db.transaction().execute(async (trx) => {
-      const repository = new EncounterRepository(trx);
-      const encounterId =
-        id === undefined
-          ? await repository.create({ ...values, user_id: userId, contact_id: contact.id, created_at: now })
-          : (await repository.update(userId, id, values), id);
-      await addTimelineItem(trx, {
-        userId,
-        contactId: contact.id,
-        type: id === undefined ? 'newencounter' : 'editencounter',
-        message:
-          id === undefined
-            ? 'You you had a meeting with %1. %accomplishedMessage'
-            : 'You edited the meeting with %1',
-        contactName: contact.name,
-        extraData:
-          id === undefined
-            ? { contactName: contact.name, note, archievedMessage: kindRow!.message }
-            : { contactName: contact.name, note },
-        dateAdded: now,
-      });
-      return encounterId;
-    });
-    const row = await encounters.find(userId, savedId);
-    return { success: true, data: encounterData(row!) };
-  };
+export function encounterRoutes(ctx: Context, service: EncounterService): FastifyPluginAsyncTypebox {
+  const contacts = new ContactRepository(ctx.db);
+  const encounters = new EncounterRepository(ctx.db);
 
   return async (app) => {
     app.get(
       '/usercontact/contactenCounters/:id',
-      { onRequest: signedIn, schema: { params: IdParams, querystring: PagingQuery } },
+      { schema: { params: IdParams, querystring: PagingQuery, response: pagedAnswer(EncounterData) } },
       async (request, reply) => {
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await contacts.find(request.userId, id);
@@ -94,25 +31,26 @@ export function encounterRoutes(ctx: Context, sessions: Sessions): FastifyPlugin
 
     app.post(
       '/usercontact/saveContactEncounter',
-      { onRequest: signedIn, schema: { body: EncounterBody } },
-      async (request, reply) => saveEncounter(request, reply, request.body, undefined),
+      { schema: { body: EncounterBody, response: EncounterAnswer } },
+      async (request, reply) =>
+        savedAnswer(reply, await service.save(request.userId, undefined, request.body), encounterData),
     );
     app.put(
       '/usercontact/saveContactEncounter/:id',
-      { onRequest: signedIn, schema: { params: IdParams, body: EncounterBody } },
+      { schema: { params: IdParams, body: EncounterBody, response: EncounterAnswer } },
       async (request, reply) => {
         const id = parseId(request.params.id);
-        if (id === undefined) return notFound(reply);
-        return saveEncounter(request, reply, request.body, id);
+        const outcome = id === undefined ? undefined : await service.save(request.userId, id, request.body);
+        return savedAnswer(reply, outcome, encounterData);
       },
     );
 
     app.delete(
       '/usercontact/deleteContactEncounter/:id',
-      { onRequest: signedIn, schema: { params: IdParams } },
+      { schema: { params: IdParams, response: answer({}) } },
       async (request, reply) => {
         const id = parseId(request.params.id);
-        if (id === undefined || !(await encounters.remove(request.userId, id))) return notFound(reply);
+        if (id === undefined || !(await service.remove(request.userId, id))) return notFound(reply);
         return { success: true };
       },
     );

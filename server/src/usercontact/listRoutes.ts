@@ -1,17 +1,29 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
-import { ListRepository } from './repository.ts';
+import { pagedAnswer } from '../http/schemas.ts';
+import { ListRepository } from './listRepository.ts';
+
+const Location = Type.Object({ ID: Type.Number(), name: Type.String() });
+const Kind = Type.Object({ ID: Type.Number(), name: Type.String(), key: Type.String() });
 
 /** Fixed lists that the client loads at start, perhaps before anyone has signed in. */
 export function listRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const lists = new ListRepository(ctx.db);
 
   return async (app) => {
-    app.get('/usercontact/getEncounterLocations', async () => {
-      const rows = await lists.locations();
-      return { success: true, data: rows.map((row) => ({ ID: row.id, name: row.name })), total: rows.length };
-    });
-    app.get('/usercontact/getArchievedData', async () => {
+    app.get(
+      '/usercontact/getEncounterLocations',
+      { schema: { response: pagedAnswer(Location) } },
+      async () => {
+        const rows = await lists.locations();
+        return {
+          success: true,
+          data: rows.map((row) => ({ ID: row.id, name: row.name })),
+          total: rows.length,
+        };
+      },
+    );
+    app.get('/usercontact/getArchievedData', { schema: { response: pagedAnswer(Kind) } }, async () => {
       const rows = await lists.achievements();
       return {
         success: true,

@@ -1,5 +1,7 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Selectable } from 'kysely';
 import type { ContactsTable } from '../db/types.ts';
+import { NullableNumber } from '../http/schemas.ts';
 
 const GENDER_NAMES: Record<number, string> = { 1: 'Male', 2: 'Female' };
 
@@ -10,10 +12,12 @@ export function pictureAddress(origin: string, file: string): string {
   return file ? `${origin}/api/usercontact/picture/${file}` : '';
 }
 
+export const ContactImage = Type.Object({ imageThumb: Type.String(), imageUrl: Type.String() });
+
 export function contactImage(
   origin: string,
   row: Pick<Selectable<ContactsTable>, 'picture_file' | 'thumb_file' | 'external_picture'>,
-) {
+): Static<typeof ContactImage> {
   if (row.picture_file)
     return {
       imageThumb: pictureAddress(origin, row.thumb_file),
@@ -27,11 +31,29 @@ export function averageMark(total: number, count: number): number {
   return count === 0 ? 0 : Math.round((total / count) * 10) / 10;
 }
 
-export function contactData(
-  origin: string,
-  row: Selectable<ContactsTable>,
-  marks: { markTotal: number | string | null; markCount: number | string | null },
-) {
+/** A contact row with the sum and count of its encounters' marks. */
+export type MarkedContact = Selectable<ContactsTable> & {
+  markTotal: number | string | null;
+  markCount: number | string | null;
+};
+
+export const ContactData = Type.Object({
+  ID: Type.Number(),
+  name: Type.String(),
+  gender: Type.String(),
+  genderName: Type.String(),
+  birthdate: NullableNumber(),
+  age: Type.Number(),
+  about: Type.String(),
+  email: Type.String(),
+  meetDate: Type.Number(),
+  averageMarkCache: Type.Number(),
+  image: ContactImage,
+  facebookId: Type.String(),
+  imageUrl: Type.String(),
+});
+
+export function contactData(origin: string, row: MarkedContact): Static<typeof ContactData> {
   return {
     ID: row.id,
     name: row.name,
@@ -42,7 +64,7 @@ export function contactData(
     about: row.about,
     email: row.email,
     meetDate: row.meet_date,
-    averageMarkCache: averageMark(Number(marks.markTotal ?? 0), Number(marks.markCount ?? 0)),
+    averageMarkCache: averageMark(Number(row.markTotal ?? 0), Number(row.markCount ?? 0)),
     image: contactImage(origin, row),
     facebookId: row.facebook_id,
     imageUrl: row.external_picture,
@@ -62,7 +84,20 @@ export interface EncounterRow {
   location_name: string | null;
 }
 
-export function encounterData(row: EncounterRow) {
+export const EncounterData = Type.Object({
+  ID: Type.Number(),
+  mark: Type.Number(),
+  archievedName: Type.String(),
+  archievedMessage: Type.String(),
+  locationName: Type.String(),
+  userContactID: Type.Number(),
+  archievedID: Type.Number(),
+  locationNameID: Type.Number(),
+  note: Type.String(),
+  date: Type.Number(),
+});
+
+export function encounterData(row: EncounterRow): Static<typeof EncounterData> {
   return {
     ID: row.id,
     mark: row.mark,

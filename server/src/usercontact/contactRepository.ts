@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Insertable, type Updateable } from 'kysely';
-import type { ContactsTable, Database, EncountersTable } from '../db/types.ts';
+import type { ContactsTable, Database } from '../db/types.ts';
 
 export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 
@@ -98,11 +98,8 @@ export class ContactRepository {
       .execute();
   }
 
-  /** The contact, its encounters and its timeline entries, at once. */
-  async remove(trx: Kysely<Database>, userId: number, id: number): Promise<void> {
-    await trx.deleteFrom('encounters').where('user_id', '=', userId).where('contact_id', '=', id).execute();
-    await trx.deleteFrom('timeline').where('user_id', '=', userId).where('contact_id', '=', id).execute();
-    await trx.deleteFrom('contacts').where('user_id', '=', userId).where('id', '=', id).execute();
+  async remove(userId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('contacts').where('user_id', '=', userId).where('id', '=', id).execute();
   }
 
   /** Contacts with at least one encounter of each kind, and all contacts. */
@@ -118,102 +115,5 @@ export class ContactRepository {
     const counts: Record<KindFilter, number> = { all, kiss: 0, flirt: 0, oralsex: 0, sex: 0 };
     for (const row of rows) if (row.key in counts) counts[row.key as KindFilter] = Number(row.contacts);
     return counts;
-  }
-}
-
-export class EncounterRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
-  private base(userId: number) {
-    return this.db
-      .selectFrom('encounters as e')
-      .leftJoin('achievements as a', 'a.id', 'e.achievement_id')
-      .leftJoin('locations as l', 'l.id', 'e.location_id')
-      .select([
-        'e.id',
-        'e.contact_id',
-        'e.achievement_id',
-        'e.location_id',
-        'e.mark',
-        'e.note',
-        'e.date',
-        'a.name as kind_name',
-        'a.message as kind_message',
-        'l.name as location_name',
-      ])
-      .where('e.user_id', '=', userId);
-  }
-
-  async find(userId: number, id: number) {
-    return this.base(userId).where('e.id', '=', id).executeTakeFirst();
-  }
-
-  async countOf(userId: number, contactId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('encounters')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('user_id', '=', userId)
-      .where('contact_id', '=', contactId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
-  }
-
-  async pageOf(userId: number, contactId: number, offset: number, limit: number) {
-    return this.base(userId)
-      .where('e.contact_id', '=', contactId)
-      .orderBy('e.date', 'desc')
-      .orderBy('e.id', 'desc')
-      .offset(offset)
-      .limit(limit)
-      .execute();
-  }
-
-  async create(values: Insertable<EncountersTable>): Promise<number> {
-    const row = await this.db
-      .insertInto('encounters')
-      .values(values)
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
-
-  async update(userId: number, id: number, values: Updateable<EncountersTable>): Promise<void> {
-    await this.db
-      .updateTable('encounters')
-      .set(values)
-      .where('user_id', '=', userId)
-      .where('id', '=', id)
-      .execute();
-  }
-
-  async remove(userId: number, id: number): Promise<boolean> {
-    const result = await this.db
-      .deleteFrom('encounters')
-      .where('user_id', '=', userId)
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
-  }
-}
-
-/** The fixed lists of encounter kinds and places, the same for every user. */
-export class ListRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
-  async achievement(id: number) {
-    return this.db.selectFrom('achievements').selectAll().where('id', '=', id).executeTakeFirst();
-  }
-
-  async hasLocation(id: number): Promise<boolean> {
-    const row = await this.db.selectFrom('locations').select('id').where('id', '=', id).executeTakeFirst();
-    return row !== undefined;
-  }
-
-  async locations() {
-    return this.db.selectFrom('locations').select(['id', 'name']).orderBy('id').execute();
-  }
-
-  async achievements() {
-    return this.db.selectFrom('achievements').select(['id', 'name', 'key']).orderBy('id').execute();
   }
 }

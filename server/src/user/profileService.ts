@@ -1,0 +1,79 @@
+import type { Static } from '@fastify/type-provider-typebox';
+import type { Selectable, Updateable } from 'kysely';
+import { hashPassword } from '../auth/passwords.ts';
+import { encrypt } from '../auth/tokens.ts';
+import type { Context } from '../context.ts';
+import type { UsersTable } from '../db/types.ts';
+import { text } from '../http/schemas.ts';
+import type { Outcome } from '../refusals.ts';
+import type { UserBody } from './userBody.ts';
+import { UserRepository } from './userRepository.ts';
+
+type Body = Static<typeof UserBody>;
+
+/** Of two members that carry one value, the one that differs from what is stored is the change. */
+function changed<T>(stored: T, first: T | undefined, second: T | undefined): T {
+  if (second !== undefined && second !== stored) return second;
+  if (first !== undefined && first !== stored) return first;
+  return stored;
+}
+
+function seconds(value: Body['dateOfBirth']): number | undefined | 'invalid' {
+  const raw = text(value).trim();
+  if (raw === '') return undefined;
+  if (!/^-?\d{1,12}$/.test(raw)) return 'invalid';
+  return Number(raw);
+}
+
+function genderCode(value: Body['gender']): number | undefined | 'invalid' {
+  const raw = text(value).trim();
+  if (raw === '') return undefined;
+  return raw === '1' || raw === '2' ? Number(raw) : 'invalid';
+}
+
+/** The signed-in user's own record: the checks of a save, a new password's hash, the sealed Facebook token. */
+export class ProfileService {
+  private readonly users: UserRepository;
+
+  constructor(private readonly ctx: Context) {
+    this.users = new UserRepository(ctx.db);
+  }
+
+  find(id: number): Promise<Selectable<UsersTable> | undefined> {
+    return this.users.find(id);
+  }
+
+  /** Undefined when the account is gone. */
+  async save(id: number, body: Body): Promise<Outcome<Selectable<UsersTable>> | undefined> {
+    const { config } = this.ctx;
+    const user = await this.users.find(id);
+    if (!user) return undefined;
+    const first = seconds(body.geboortedatum);
+    const second = seconds(body.dateOfBirth);
+    if (first === 'invalid' || second === 'invalid') return { refused: ['Birthdate'] };
+    const birth = changed(user.birth_date ?? undefined, first, second);
+    if (birth !== undefined && birth > this.ctx.now() + 86400)
+      return { refused: ['Birth date can not be in the future'] };
+    const g1 = genderCode(body.geslacht);
+    const g2 = genderCode(body.gender);
+    if (g1 === 'invalid' || g2 === 'invalid') return { refused: ['Gender'] };
+
+    const update: Updateable<UsersTable> = {
+      birth_date: birth ?? null,
+      gender: changed(user.gender, g1, g2),
+    };
+    if (body.fullName !== undefined) update.full_name = text(body.fullName).trim();
+    if (body.username !== undefined) update.username = text(body.username).trim();
+    const language = text(body.language);
+    if (language === 'nl_NL' || language === 'en_EN') update.language = language;
+    if (body.facebookId !== undefined) update.facebook_id = text(body.facebookId).trim();
+    if (body.facebookToken !== undefined)
+      update.facebook_token = encrypt(text(body.facebookToken), config.serverKey);
+    if (body.notificationToken !== undefined) update.notification_token = text(body.notificationToken);
+    const password = text(body.password);
+    // Two empty password fields mean "keep the password".
+    if (password !== '') update.password_hash = await hashPassword(password, config.scryptCost);
+    await this.users.update(id, update);
+    return { done: (await this.users.find(id))! };
+  }
+}

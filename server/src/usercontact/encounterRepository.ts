@@ -1,0 +1,86 @@
+import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { Database, EncountersTable } from '../db/types.ts';
+
+/** Every query here names the user: another user's rows are never read or written. */
+export class EncounterRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  private base(userId: number) {
+    return this.db
+      .selectFrom('encounters as e')
+      .leftJoin('achievements as a', 'a.id', 'e.achievement_id')
+      .leftJoin('locations as l', 'l.id', 'e.location_id')
+      .select([
+        'e.id',
+        'e.contact_id',
+        'e.achievement_id',
+        'e.location_id',
+        'e.mark',
+        'e.note',
+        'e.date',
+        'a.name as kind_name',
+        'a.message as kind_message',
+        'l.name as location_name',
+      ])
+      .where('e.user_id', '=', userId);
+  }
+
+  async find(userId: number, id: number) {
+    return this.base(userId).where('e.id', '=', id).executeTakeFirst();
+  }
+
+  async countOf(userId: number, contactId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('encounters')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('user_id', '=', userId)
+      .where('contact_id', '=', contactId)
+      .executeTakeFirstOrThrow();
+    return Number(row.total);
+  }
+
+  async pageOf(userId: number, contactId: number, offset: number, limit: number) {
+    return this.base(userId)
+      .where('e.contact_id', '=', contactId)
+      .orderBy('e.date', 'desc')
+      .orderBy('e.id', 'desc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
+  }
+
+  async create(values: Insertable<EncountersTable>): Promise<number> {
+    const row = await this.db
+      .insertInto('encounters')
+      .values(values)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async update(userId: number, id: number, values: Updateable<EncountersTable>): Promise<void> {
+    await this.db
+      .updateTable('encounters')
+      .set(values)
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async removeOfContact(userId: number, contactId: number): Promise<void> {
+    await this.db
+      .deleteFrom('encounters')
+      .where('user_id', '=', userId)
+      .where('contact_id', '=', contactId)
+      .execute();
+  }
+
+  async remove(userId: number, id: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('encounters')
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+}

@@ -1,0 +1,92 @@
+import type { Static } from '@fastify/type-provider-typebox';
+import type { Context } from '../context.ts';
+import { text } from '../http/schemas.ts';
+import type { ErrorKey, Outcome } from '../refusals.ts';
+import { TimelineRepository } from '../timeline/timelineRepository.ts';
+import { DAY, EncounterBody, whole } from './common.ts';
+import { ContactRepository } from './contactRepository.ts';
+import { EncounterRepository } from './encounterRepository.ts';
+import { ListRepository } from './listRepository.ts';
+import type { EncounterRow } from './present.ts';
+
+/** A user's encounters: the checks of a save and its timeline entry. */
+export class EncounterService {
+  private readonly contacts: ContactRepository;
+  private readonly encounters: EncounterRepository;
+  private readonly lists: ListRepository;
+
+  constructor(private readonly ctx: Context) {
+    this.contacts = new ContactRepository(ctx.db);
+    this.encounters = new EncounterRepository(ctx.db);
+    this.lists = new ListRepository(ctx.db);
+  }
+
+  /**
+   * Creates an encounter of the contact the body names when `id` is undefined; undefined when the user has
+   * no encounter `id` or no such contact.
+   */
+  async save(
+    userId: number,
+    id: number | undefined,
+    body: Static<typeof EncounterBody>,
+  ): Promise<Outcome<EncounterRow> | undefined> {
+    const { ctx } = this;
+    const existing = id === undefined ? undefined : await this.encounters.find(userId, id);
+    if (id !== undefined && !existing) return undefined;
+    const contactId = existing?.contact_id ?? whole(body.userContactID);
+    const contact = contactId === undefined ? undefined : await this.contacts.find(userId, contactId);
+    if (!contact) return undefined;
+
+    const errors: ErrorKey[] = [];
+    const kind = body.archievedID === undefined ? existing?.achievement_id : whole(body.archievedID);
+    const kindRow = kind === undefined ? undefined : await this.lists.achievement(kind);
+    if (!kindRow) errors.push('Select an option');
+    const location =
+      body.locationNameID === undefined ? (existing?.location_id ?? 1) : whole(body.locationNameID);
+    if (location === undefined || !(await this.lists.hasLocation(location)))
+      errors.push('Where was the meeting?');
+    const mark = body.mark === undefined ? (existing?.mark ?? 6) : whole(body.mark);
+    if (mark === undefined || mark < 1 || mark > 10) errors.push('Select a mark');
+    const date = body.date === undefined ? existing?.date : whole(body.date);
+    // The client's zone is unknown here: a day's slack on both checks.
+    if (date === undefined) errors.push('Meeting date is not a date');
+    else if (date > ctx.now() + DAY) errors.push('Meeting date is not allowed to be in the future');
+    else if (date < contact.meet_date - DAY)
+      errors.push('Encounter date can not be older then the contact meeting date');
+    if (errors.length > 0) return { refused: errors };
+
+    // left out of the whole record the client sends: cleared
+    const note = text(body.note);
+    const values = { achievement_id: kind!, location_id: location!, mark: mark!, note, date: date! };
+    const now = ctx.now();
+    const savedId = await ctx.db.transaction().execute(async (trx) => {
+      const encounters = new EncounterRepository(trx);
+      const encounterId =
+        id === undefined
+          ? await encounters.create({ ...values, user_id: userId, contact_id: contact.id, created_at: now })
+          : (await encounters.update(userId, id, values), id);
+      await new TimelineRepository(trx).add({
+        userId,
+        contactId: contact.id,
+        type: id === undefined ? 'newencounter' : 'editencounter',
+        message:
+          id === undefined
+            ? 'You you had a meeting with %1. %accomplishedMessage'
+            : 'You edited the meeting with %1',
+        contactName: contact.name,
+        extraData:
+          id === undefined
+            ? { contactName: contact.name, note, archievedMessage: kindRow!.message }
+            : { contactName: contact.name, note },
+        dateAdded: now,
+      });
+      return encounterId;
+    });
+    return { done: (await this.encounters.find(userId, savedId))! };
+  }
+
+  /** False when the user has no encounter `id`. */
+  remove(userId: number, id: number): Promise<boolean> {
+    return this.encounters.remove(userId, id);
+  }
+}
