@@ -15,7 +15,8 @@ async function mount(value: Date | null = null, options = { placeholder: 'Select
 }
 
 const sheet = () => document.querySelector<HTMLElement>('[data-role="picker"]');
-const column = (name: string) => sheet()?.querySelector<HTMLIonPickerColumnElement>(`[data-column="${name}"]`);
+const column = (name: string) =>
+  sheet()?.querySelector<HTMLIonPickerColumnElement>(`[data-column="${name}"]`);
 const optionTexts = (name: string) =>
   [...(column(name)?.querySelectorAll('ion-picker-column-option') ?? [])].map((o) => o.textContent?.trim());
 

@@ -38,7 +38,11 @@ export class DateField extends LitElement {
 
   protected override render(): TemplateResult {
     const shown = this.value ? date('d-m-Y', this.value) : '';
-    return html`<button type="button" class="date-field-button ${shown ? '' : 'empty'}" @click=${() => void this.open()}>
+    return html`<button
+      type="button"
+      class="date-field-button ${shown ? '' : 'empty'}"
+      @click=${() => void this.open()}
+    >
       ${shown || this.options.placeholder}
     </button>`;
   }
@@ -48,16 +52,29 @@ export class DateField extends LitElement {
     const { openWheelPicker } = await import('./WheelPicker.ts');
     const start = this.value ?? new Date(Date.now());
     const firstYear = Math.min(this.options.firstYear ?? 1970, start.getFullYear());
-    const lastYear = Math.max(this.options.lastYear ?? new Date(Date.now()).getFullYear(), start.getFullYear());
+    const lastYear = Math.max(
+      this.options.lastYear ?? new Date(Date.now()).getFullYear(),
+      start.getFullYear(),
+    );
     const months = this.language.pickerMonthNames;
     const columns = (year: number, month: number) => [
-      { name: 'day', options: range(1, daysIn(year, month)).map((d) => ({ text: pad(d), value: String(d) })) },
+      {
+        name: 'day',
+        options: range(1, daysIn(year, month)).map((d) => ({ text: pad(d), value: String(d) })),
+      },
       { name: 'month', options: months.map((text, m) => ({ text, value: String(m) })) },
-      { name: 'year', options: range(firstYear, lastYear).map((y) => ({ text: String(y), value: String(y) })) },
+      {
+        name: 'year',
+        options: range(firstYear, lastYear).map((y) => ({ text: String(y), value: String(y) })),
+      },
     ];
     const picked = await openWheelPicker({
       columns: columns(start.getFullYear(), start.getMonth()),
-      values: { day: String(start.getDate()), month: String(start.getMonth()), year: String(start.getFullYear()) },
+      values: {
+        day: String(start.getDate()),
+        month: String(start.getMonth()),
+        year: String(start.getFullYear()),
+      },
       confirmText: this.language.get('Ok', 'general'),
       cancelText: this.language.get('Cancel', 'general'),
       rework: (values) => columns(Number(values.year), Number(values.month)),

@@ -79,7 +79,9 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
                   >
                     ${column.options.map(
                       (option) =>
-                        html`<ion-picker-column-option .value=${option.value}>${option.text}</ion-picker-column-option>`,
+                        html`<ion-picker-column-option .value=${option.value}
+                          >${option.text}</ion-picker-column-option
+                        >`,
                     )}
                   </ion-picker-column>`,
               )}
