@@ -18,6 +18,7 @@ import { CurrentUserState } from './CurrentUser.ts';
 import { MainController } from './Main.ts';
 import { MainNav } from './MainNav.ts';
 import { installRecovery } from './recovery.ts';
+import { installSettings } from '../settings/install.ts';
 import type { BuildSettings } from './settings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
@@ -90,6 +91,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
 /** Each feature folder puts its screens, event tables and services in place through the context. */
 export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
+  installSettings(ctx);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
