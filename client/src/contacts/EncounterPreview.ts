@@ -49,6 +49,7 @@ export class EncounterPreview extends Screen {
     const note = encounter.get('note');
     const noteText = note === undefined || note === null ? '' : String(note);
     const message = encounter.get('archievedMessage');
+    const noDescription = Lang.get('No description found', 'encounterpreview');
     return html`<div class="preview-panel">
         <img class="profile-picture" src=${image.imageThumb} alt="" />
         <div class="preview-lines">
@@ -76,13 +77,7 @@ export class EncounterPreview extends Screen {
           <ion-icon .icon=${appIcon('icon-trash')}></ion-icon>
         </button>
       </div>
-      ${
-        noteText === ''
-          ? html`<div class="preview-note muted">
-              ${Lang.get('No description found', 'encounterpreview')}
-            </div>`
-          : html`<div class="preview-note">${noteText}</div>`
-      }`;
+      <div class="preview-note ${noteText === '' ? 'muted' : ''}">${noteText || noDescription}</div>`;
   }
 }
 
