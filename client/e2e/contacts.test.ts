@@ -35,6 +35,11 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await form.locator('input[name="name"]').fill(NAME);
   await form.locator('textarea[name="about"]').fill(ABOUT);
   await form.locator('.spin-up').click();
+  // the desktop cannot pick pictures, and says so; the hint about pictures shows at once
+  await form.locator('.picture-button').click();
+  await expect(box(page)).toContainText('This option will be available soon');
+  await tapBoxButton(page, 'OK');
+  await expect(form.locator('#image-bug-text')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'contact-form.png');
   await form.locator('.form-save').click();
@@ -62,6 +67,12 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await expect(title(page).locator('.toolbar-title-subtitle')).toContainText('19 year(s) - First met on ');
   await page.waitForTimeout(900);
   await shot(page, 'contact-profile.png');
+
+  // the header picture opens the viewer
+  await profile.locator('.profile-picture').click();
+  await expect(title(page)).toHaveText('1 / 1');
+  await page.locator('#backbt').click();
+  await expect(profile).toHaveCount(1);
 
   // the preview shows the note as typed; an edit there comes back to the profile, refreshed
   await profile.locator('.list-row').click();
@@ -105,7 +116,10 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await expect(profile).toHaveCount(1);
   await expect(profile.locator('.list-row')).toHaveCount(0);
 
-  // the contact goes, and the home screen shows no contacts again
+  // the contact goes, after a Cancel that keeps it, and the home screen shows no contacts again
+  await profile.locator('.delete-contact').click();
+  await tapBoxButton(page, 'Cancel');
+  await expect(profile).toHaveCount(1);
   await profile.locator('.delete-contact').click();
   await expect(box(page)).toContainText('Do you really want to delete this contact person?');
   await tapBoxButton(page, 'Yes');
