@@ -1,40 +1,17 @@
 // The home screen's contact list, appended page by page: how long each "Show more" takes from the tap until
 // the new rows are drawn, for a user with 1,025 contacts (41 pages, 40 taps). Rerun with `npm run bench:client`.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildApp } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
 import { chromiumPath } from '../chromium.ts';
 import { newUser } from '../e2e/api.ts';
+import { buildClient, serveClient } from '../e2e/localServer.ts';
 
 const PAGE = 25;
 const TAPS = 40;
 const CONTACTS = PAGE * (TAPS + 1);
 const port = process.env.BENCH_PORT ?? '18280';
-const clientDir = join(import.meta.dirname, '..');
 
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  cwd: clientDir,
-  env: { ...process.env, USE_SERVER: 'local', LOCAL_HOST: 'localhost', LOCAL_PORT: port },
-  stdio: 'inherit',
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const dataDir = mkdtempSync(join(tmpdir(), 'velurio-bench-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: dataDir,
-  PORT: port,
-  HOST: '127.0.0.1',
-  CLIENT_DIR: join(clientDir, 'dist'),
-  PUBLIC_URL: `http://localhost:${port}`,
-  SCRYPT_COST: '16384',
-});
-const app = await buildApp(config);
-await app.listen({ host: config.host, port: config.port });
+if (!buildClient(port)) process.exit(1);
+const server = await serveClient(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 
 try {
@@ -122,6 +99,5 @@ try {
   process.exitCode = flat ? 0 : 1;
 } finally {
   await browser.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }
