@@ -98,14 +98,11 @@ export abstract class PagedList<R> extends LitElement {
     }
   }
 
-  /** Draws anew where the screen was scrolled to, then sets the height by the rows now drawn. */
+  /** Rows are replaced only once the new ones are there, so the screen stays where it was scrolled to. */
   private async redraw(): Promise<void> {
-    const scroller = this.closest<HTMLElement>('[data-screen]');
-    const top = scroller?.scrollTop ?? 0;
     this.requestUpdate();
     await this.updateComplete;
     if (this.options.fitHeight) this.fitHeight();
-    if (scroller && scroller.scrollTop !== top) scroller.scrollTop = top;
   }
 
   private fitHeight(): void {
