@@ -7,7 +7,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['scripts/**', 'server/**', 'client/*.ts', 'client/e2e/**', 'eslint.config.js'],
+    files: ['scripts/**', 'server/**', 'client/*.ts', 'client/e2e/**', 'client/bench/**', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

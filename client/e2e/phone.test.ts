@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
+import { apiContact } from './contactSteps.ts';
 
 interface Bridge {
   kind: 'android' | 'ios';
@@ -24,9 +25,11 @@ const calls = (page: Page, port: string) =>
     port,
   );
 
+// a user with a contact, so that the home screen asks for no first contact
 async function signedInPhone(page: Page, kind: 'android' | 'ios') {
   await asPhone(page, kind);
   const user = await newUser(page);
+  await apiContact(page, { name: 'Anna' });
   await page.reload();
   await expect(page.locator('body')).toHaveClass(new RegExp(`${kind}-app`));
   return user;
@@ -127,6 +130,7 @@ test('a phone without the ad plugin says so 5000 ms after login', async ({ page 
 
 test('on the desktop no alert and no advertisement ever appear', async ({ page }) => {
   await newUser(page);
+  await apiContact(page, { name: 'Anna' });
   await page.reload();
   await expect(page.locator('body')).toHaveClass(/desktop-app/);
   await page.waitForTimeout(5500);

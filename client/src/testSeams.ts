@@ -36,6 +36,19 @@ class FailingScreen extends Screen {
 }
 customElements.define('failing-screen', FailingScreen);
 
+/**
+ * Waits until a home screen on the stack has loaded its list, and closes the prompt to add a first contact
+ * that a new user's home screen shows, so that a test of the shell reaches the shell.
+ */
+async function settleHome(ctx: AppContext): Promise<void> {
+  const home = ctx.nav.querySelector('[data-screen="userprofile"]');
+  if (!home || home instanceof StandInScreen) return;
+  for (let waited = 0; !home.hasAttribute('data-content-ready') && waited < 10000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await document.getElementById('add-first-contact-message-box')?.closest('ion-alert')?.dismiss();
+}
+
 /** Put in place before the first profile check, so its outcome is recorded too. */
 export function installTestSeams(target: Window & { velurioTest?: TestSeams }, ctx: AppContext): void {
   const events: string[] = [];
@@ -54,10 +67,12 @@ export function installTestSeams(target: Window & { velurioTest?: TestSeams }, c
   target.velurioTest = {
     events,
     pushFailingScreen: async () => {
+      await settleHome(ctx);
       await ctx.nav.push({ screenType: 'failingscreen' });
     },
     stackLength: () => ctx.nav.length,
     showSignedInShell: async () => {
+      await settleHome(ctx);
       ctx.nav.showPart('main-toolbar', true);
       await ctx.nav.push({ screenType: 'userprofile', title: 'My profile' });
     },

@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import type { NavTitle } from './NavTitle.ts';
 
 /** Fired by a screen that sets the title bar's text itself. */
 export const NAV_TITLE_EVENT = 'navtitle';
@@ -25,9 +26,9 @@ export class Screen extends LitElement {
   }
 
   /** Sets the title bar's text; the navigation stack listens for this event. */
-  setNavTitle(text: string): void {
+  setNavTitle(text: string | NavTitle): void {
     this.dispatchEvent(
-      new CustomEvent<string>(NAV_TITLE_EVENT, { detail: text, bubbles: true, composed: true }),
+      new CustomEvent<string | NavTitle>(NAV_TITLE_EVENT, { detail: text, bubbles: true, composed: true }),
     );
   }
 

@@ -8,6 +8,8 @@ const NAMES = [
   'icon-bars',
   'icon-user',
   'icon-pencil',
+  'icon-trash',
+  'icon-pictures',
   'icon-level',
   'icon-cog',
   'icon-question',

@@ -6,6 +6,7 @@ import {
   close,
   pencil,
   helpCircle,
+  images,
   list,
   listOutline,
   logOut,
@@ -13,6 +14,7 @@ import {
   person,
   search,
   settings,
+  trash,
   trophy,
 } from 'ionicons/icons';
 
@@ -24,6 +26,8 @@ const ICONS: Record<string, string> = {
   'icon-bars': barChart,
   'icon-user': person,
   'icon-pencil': pencil,
+  'icon-trash': trash,
+  'icon-pictures': images,
   'icon-level': trophy,
   'icon-cog': settings,
   'icon-question': helpCircle,

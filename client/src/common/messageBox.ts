@@ -15,6 +15,8 @@ export interface BoxOptions {
   message: RichText | string;
   /** No buttons at all makes a box that nothing closes. */
   buttons: BoxButton[];
+  /** The id of the box's dialog, inside the alert element, for a box that must be found again. */
+  id?: string;
 }
 
 function prepare(): void {
@@ -36,6 +38,7 @@ export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertE
     message: '',
     backdropDismiss: false,
     keyboardClose: false,
+    ...(options.id ? { htmlAttributes: { id: options.id } } : {}),
     buttons: options.buttons.map((button) => ({
       text: button.text,
       handler: () => {

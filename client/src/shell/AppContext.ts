@@ -1,4 +1,5 @@
 import type { CommonContext } from '../common/CommonContext.ts';
+import type { SharedCollections } from '../protocol/collections/SharedCollections.ts';
 import type { AppEventChannel } from './AppEvents.ts';
 import type { AppServices } from './AppServices.ts';
 import type { ConfigValues } from './Config.ts';
@@ -15,4 +16,6 @@ export interface AppContext extends CommonContext {
   readonly events: AppEventChannel;
   readonly nav: MainNav;
   readonly services: AppServices;
+  /** The shared collections, by collection id. */
+  readonly collections: SharedCollections;
 }

@@ -1,5 +1,6 @@
 import { LitElement } from 'lit';
 import type { LangService } from '../common/Lang.ts';
+import type { NavTitle } from '../common/NavTitle.ts';
 import { NAV_TITLE_EVENT, Screen, type ScreenDescription } from '../common/Screen.ts';
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { ScreenRegistry } from '../common/ScreenRegistry.ts';
@@ -184,8 +185,9 @@ export class MainNav extends LitElement {
     this.bottomNav.markActive(button);
   }
 
-  showTitle(text: string): void {
-    this.titleBar.showTitle(text);
+  /** Replaces the title shown until the next push or pop. */
+  showTitle(title: string | NavTitle): void {
+    this.titleBar.showTitle(title);
   }
 
   private makeScreen(description: ScreenDescription): Screen {
@@ -244,7 +246,8 @@ export class MainNav extends LitElement {
     return mask;
   }
 
-  private onNavTitle = (event: Event): void => this.showTitle((event as CustomEvent<string>).detail);
+  private onNavTitle = (event: Event): void =>
+    this.showTitle((event as CustomEvent<string | NavTitle>).detail);
 }
 
 customElements.define('main-nav', MainNav);

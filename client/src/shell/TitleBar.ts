@@ -1,5 +1,6 @@
 import { html, LitElement, type TemplateResult } from 'lit';
 import { appIcon } from '../common/icons.ts';
+import type { NavTitle } from '../common/NavTitle.ts';
 
 export const BACK_BUTTON_PAUSE_MS = 500;
 
@@ -43,9 +44,35 @@ export class TitleBar extends LitElement {
     `;
   }
 
-  showTitle(text: string): void {
+  showTitle(shown: string | NavTitle): void {
     const title = this.querySelector('[data-role="title"]');
-    if (title) title.textContent = text;
+    if (!title) return;
+    if (typeof shown === 'string') {
+      title.textContent = shown;
+      return;
+    }
+    const parts: HTMLElement[] = [];
+    if (shown.picture) {
+      const picture = document.createElement('img');
+      picture.className = 'toolbar-title-picture';
+      picture.alt = '';
+      picture.src = shown.picture;
+      parts.push(picture);
+    }
+    const lines = document.createElement('span');
+    lines.className = 'toolbar-title-lines';
+    const first = document.createElement('span');
+    first.className = 'toolbar-title-text';
+    first.textContent = shown.text;
+    lines.append(first);
+    if (shown.subtitle !== undefined) {
+      const second = document.createElement('small');
+      second.className = 'toolbar-title-subtitle';
+      second.textContent = shown.subtitle;
+      lines.append(second);
+    }
+    parts.push(lines);
+    title.replaceChildren(...parts);
   }
 
   showBackButton(show: boolean): void {

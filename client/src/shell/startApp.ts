@@ -4,10 +4,13 @@ import { ErrorDisplay } from '../common/ErrorDisplay.ts';
 import { LangService } from '../common/Lang.ts';
 import { showMessageBox } from '../common/messageBox.ts';
 import { makePhotoViewer } from '../common/photos/PhotoViewer.ts';
+import { installContacts } from '../contacts/install.ts';
+import { installProgress } from '../progress/install.ts';
 import { ScreenEvents } from '../common/ScreenEvents.ts';
 import { ScreenRegistry } from '../common/ScreenRegistry.ts';
 import { createUtil } from '../common/Util.ts';
 import type { Platform } from '../platform/Platform.ts';
+import { createSharedCollections } from '../protocol/collections/SharedCollections.ts';
 import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
 import { ServerConnection } from '../protocol/ServerConnection.ts';
 import type { AppContext } from './AppContext.ts';
@@ -61,14 +64,17 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
   await Lang.load();
   const server = new ServerConnection(platform.http, Config.serverUrl);
   server.timeoutMs = REQUEST_TIMEOUT_MS;
+  const services = new AppServices();
   const records: RecordEnvironment = {
     server,
     translate: (key, section) => Lang.get(key, section),
     translateServerKey: (key, section) => Lang.serverKey(key, section),
     formatDate: (format, timestamp) => date(format, timestamp),
     placeHolder: Config.placeHolder,
-    locationName: () => undefined,
+    // the shared list, made just below from this environment
+    locationName: (id) => collections.locationlist.find(id)?.name,
   };
+  const collections = createSharedCollections(records, () => services.run('interstitialView'));
   const CurrentUser = new CurrentUserState(records);
   const signedIn = () => CurrentUser.signedIn;
   const screens = new ScreenRegistry();
@@ -85,13 +91,15 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     screens,
     shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler() },
   };
-  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services: new AppServices() };
+  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services, collections };
 }
 
 /** Each feature folder puts its screens, event tables and services in place through the context. */
 export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installSettings(ctx);
+  installContacts(ctx);
+  installProgress(ctx);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */

@@ -1,0 +1,49 @@
+import { expect, type Page } from '@playwright/test';
+import { api } from './api.ts';
+
+/** The active screen of a type, where item ids are looked up. */
+export const screen = (page: Page, type: string) => page.locator(`[data-screen="${type}"][data-active]`);
+export const title = (page: Page) => page.locator('#main-toolbar [data-role="title"]');
+export const box = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+export async function tapBoxButton(page: Page, text: string): Promise<void> {
+  await box(page).locator('button.alert-button', { hasText: text }).click();
+  await expect(box(page)).toHaveCount(0);
+}
+
+/** Chooses an option of a wheel, then confirms, as a finger would. */
+export async function chooseOnWheel(page: Page, field: string, option: string): Promise<void> {
+  await page.locator(field).locator('button').first().click();
+  const picker = page.locator('[data-role="picker"]');
+  await picker.locator('ion-picker-column-option', { hasText: option }).first().click();
+  await picker.locator('.wheel-confirm').click();
+  await expect(picker).toHaveCount(0);
+}
+
+export async function apiContact(page: Page, fields: Record<string, unknown>): Promise<number> {
+  const saved = await api(page, 'POST', 'usercontact/saveContact', {
+    gender: '2',
+    age: '30',
+    meetDate: String(Math.floor(Date.now() / 1000) - 86400 * 30),
+    ...fields,
+  });
+  if (saved.body.success !== true) throw new Error(`contact refused: ${JSON.stringify(saved.body)}`);
+  return (saved.body.data as { ID: number }).ID;
+}
+
+/** Kinds: 1 flirt, 2 kiss, 3 oral sex, 4 sex. */
+export async function apiEncounter(page: Page, contactId: number, kind: number, mark = 7): Promise<void> {
+  const saved = await api(page, 'POST', 'usercontact/saveContactEncounter', {
+    userContactID: String(contactId),
+    archievedID: String(kind),
+    locationNameID: '1',
+    mark: String(mark),
+    note: '',
+    date: String(Math.floor(Date.now() / 1000) - 3600),
+  });
+  if (saved.body.success !== true) throw new Error(`encounter refused: ${JSON.stringify(saved.body)}`);
+}
+
+/** Rows of the list with that id in the active screen, as their titles read. */
+export const rowTitles = (page: Page, list: string) =>
+  page.locator(`[data-active] ${list} .list-row .list-title`);

@@ -1,0 +1,69 @@
+import { html, type TemplateResult } from 'lit';
+import type { Contact, ContactImage } from '../protocol/Contact.ts';
+import type { ContactCollection } from '../protocol/collections/ContactCollection.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import { PagedList } from './PagedList.ts';
+
+declare module '../common/ScreenEvents.ts' {
+  interface ScreenEventMap {
+    contactlist: { itemtap: [list: ContactList, row: HTMLElement, record: Contact] };
+  }
+}
+
+export interface ContactListOptions {
+  /** The shared contact collection unless given. */
+  collection?: ContactCollection;
+  /** Wins over the list's own empty text. */
+  emptyText?: string;
+  fitHeight?: boolean;
+  /** The list's item id. */
+  id?: string;
+}
+
+/** Contacts with their round picture, short name, age and average mark; a tap opens the contact. */
+export class ContactList extends PagedList<Contact> {
+  readonly screenType = 'contactlist';
+  private readonly years: string;
+  private readonly avg: string;
+  private readonly itemId: string | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    options: ContactListOptions = {},
+  ) {
+    const { Lang } = ctx;
+    super(options.collection ?? ctx.collections.contact, {
+      emptyText: options.emptyText ?? Lang.get('No contacts found', 'contactlist'),
+      moreText: Lang.get('Load more', 'general'),
+      fitHeight: options.fitHeight,
+    });
+    this.itemId = options.id;
+    this.years = Lang.get('years', 'contactlist');
+    this.avg = Lang.get('avg', 'contactlist');
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('contact-list');
+    if (this.itemId) this.id = this.itemId;
+  }
+
+  protected renderRow(contact: Contact): TemplateResult {
+    const image = contact.get('image') as ContactImage;
+    return html`<img class="list-thumb" src=${image.imageThumb} alt="" />
+      <div class="list-text">
+        <div class="list-title">${String(contact.get('nameShort') ?? '')}</div>
+        <div class="list-subtitle">${String(contact.get('age') ?? '')} ${this.years}</div>
+      </div>
+      <div class="counter-box">
+        <span class="counter-label">${this.avg}</span>
+        <span class="counter-value">${String(contact.get('averageMarkCache') ?? '')}</span>
+      </div>`;
+  }
+
+  protected rowTapped(contact: Contact, row: HTMLElement): void {
+    this.ctx.screenEvents.fire(this, 'itemtap', this, row, contact);
+  }
+}
+
+customElements.define('contact-list', ContactList);

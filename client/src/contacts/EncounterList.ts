@@ -1,0 +1,48 @@
+import { html, type TemplateResult } from 'lit';
+import type { LangService } from '../common/Lang.ts';
+import { rich } from '../common/renderRich.ts';
+import type { ContactEncounterCollection } from '../protocol/collections/ContactEncounterCollection.ts';
+import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
+import type { RichText } from '../protocol/RichText.ts';
+import { PagedList } from './PagedList.ts';
+
+/** A contact's encounters: what happened, when, and the mark; as high as its rows. */
+export class EncounterList extends PagedList<ContactEncounter> {
+  private readonly markLabel: string;
+
+  constructor(
+    Lang: LangService,
+    collection: ContactEncounterCollection,
+    private readonly onTap: (encounter: ContactEncounter) => void,
+  ) {
+    super(collection, {
+      // the language files hold no text for it, so it shows as its key
+      emptyText: Lang.get('No encounters found', 'contactprofile'),
+      moreText: Lang.get('Load more', 'general'),
+      fitHeight: true,
+    });
+    this.markLabel = Lang.get('mark', 'contactprofile');
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.id = 'contactencounter-encounter-list';
+  }
+
+  protected renderRow(encounter: ContactEncounter): TemplateResult {
+    return html`<div class="list-text">
+        <div class="list-title">${rich(encounter.get('archievedMessage') as RichText)}</div>
+        <div class="list-subtitle">${String(encounter.get('dateFormat') ?? '')}</div>
+      </div>
+      <div class="counter-box">
+        <span class="counter-label">${this.markLabel}</span>
+        <span class="counter-value">${String(encounter.get('mark') ?? '')}</span>
+      </div>`;
+  }
+
+  protected rowTapped(encounter: ContactEncounter): void {
+    this.onTap(encounter);
+  }
+}
+
+customElements.define('encounter-list', EncounterList);

@@ -1,0 +1,84 @@
+import { html, type TemplateResult } from 'lit';
+import { appIcon } from '../common/icons.ts';
+import { rich } from '../common/renderRich.ts';
+import { Screen, type ScreenDescription } from '../common/Screen.ts';
+import { Contact, type ContactImage } from '../protocol/Contact.ts';
+import { ContactEncounter } from '../protocol/ContactEncounter.ts';
+import { RichText } from '../protocol/RichText.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import './profile.css';
+
+declare module '../common/ScreenEvents.ts' {
+  interface ScreenEventMap {
+    encounterpreview: {
+      editencounter: [screen: EncounterPreview, encounter: ContactEncounter];
+      deleteencounter: [screen: EncounterPreview, encounter: ContactEncounter];
+    };
+  }
+}
+
+/** One encounter, read only, as it was when the preview opened. */
+export class EncounterPreview extends Screen {
+  override readonly screenType = 'encounterpreview';
+  readonly encounter: ContactEncounter;
+  readonly contact: Contact;
+  private readonly page: TemplateResult;
+
+  constructor(
+    private readonly ctx: AppContext,
+    description: ScreenDescription,
+  ) {
+    super();
+    const { Lang } = ctx;
+    this.encounter =
+      description.record instanceof ContactEncounter ? description.record : new ContactEncounter(ctx.records);
+    this.contact = description.contact instanceof Contact ? description.contact : new Contact(ctx.records);
+    this.screenTitle = description.title ?? Lang.get('Encounter', 'encounterpreview');
+    // built once: later changes of the record do not show here
+    this.page = this.build();
+  }
+
+  protected override render(): TemplateResult {
+    return this.page;
+  }
+
+  private build(): TemplateResult {
+    const { Lang, screenEvents } = this.ctx;
+    const encounter = this.encounter;
+    const image = this.contact.get('image') as ContactImage;
+    const note = encounter.get('note');
+    const noteText = note === undefined || note === null ? '' : String(note);
+    const message = encounter.get('archievedMessage');
+    const noDescription = Lang.get('No description found', 'encounterpreview');
+    return html`<div class="preview-panel">
+        <img class="profile-picture" src=${image.imageThumb} alt="" />
+        <div class="preview-lines">
+          <span class="preview-date">${String(encounter.get('dateFormat') ?? '')}</span>
+          <span class="preview-location">${String(encounter.get('locationName') ?? '')}</span>
+          <span class="preview-kind">${rich(message instanceof RichText ? message : RichText.empty)}</span>
+        </div>
+      </div>
+      <div class="action-row">
+        <button type="button" class="action-blank" tabindex="-1" aria-hidden="true"></button>
+        <button
+          type="button"
+          class="action-icon edit-encounter"
+          aria-label=${Lang.get('Edit', 'general')}
+          @click=${() => screenEvents.fire(this, 'editencounter', this, encounter)}
+        >
+          <ion-icon .icon=${appIcon('icon-pencil')}></ion-icon>
+        </button>
+        <button
+          type="button"
+          class="action-icon delete-encounter"
+          aria-label=${Lang.get('Delete', 'general')}
+          @click=${() => screenEvents.fire(this, 'deleteencounter', this, encounter)}
+        >
+          <ion-icon .icon=${appIcon('icon-trash')}></ion-icon>
+        </button>
+      </div>
+      <div class="preview-note ${noteText === '' ? 'muted' : ''}">${noteText || noDescription}</div>`;
+  }
+}
+
+customElements.define('encounter-preview', EncounterPreview);

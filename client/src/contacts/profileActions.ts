@@ -1,0 +1,66 @@
+import { showMessageBox } from '../common/messageBox.ts';
+import { Contact } from '../protocol/Contact.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import type { ContactProfile } from './ContactProfile.ts';
+import { showPlainMask } from './plainMask.ts';
+
+/** Name above, age and first meeting below; set just after each activation, from the record held then. */
+export function setProfileTitle(ctx: AppContext, screen: ContactProfile): void {
+  setTimeout(() => {
+    if (ctx.nav.activeScreen !== screen) return;
+    const { Lang } = ctx;
+    const t = (key: string) => Lang.get(key, 'contactprofile');
+    const { record } = screen;
+    const text = (field: string) => String(record.get(field) ?? '');
+    ctx.nav.showTitle({
+      text: text('name'),
+      subtitle: `${text('age')} ${t('years')} - ${t('First met on title')} ${text('meetDateFormat')}`,
+    });
+  }, 0);
+}
+
+/** Opens the editing screen on a fresh copy of the contact from the server. */
+export function editContact(ctx: AppContext, screen: ContactProfile): void {
+  ctx.Util.mask(true);
+  const id = screen.record.get('ID');
+  if (id === undefined) {
+    ctx.Util.mask(false);
+    return;
+  }
+  void Contact.read(
+    ctx.records,
+    id,
+    (contact) => {
+      void ctx.nav.push({ screenType: 'contactprofileedit', record: contact });
+      ctx.Util.mask(false);
+    },
+    () => ctx.Util.mask(false),
+  );
+}
+
+/** Asks, deletes, and closes the profile once the user's own record has been read again. */
+export function deleteContact(ctx: AppContext, screen: ContactProfile): void {
+  const { Lang } = ctx;
+  void showMessageBox({
+    header: '',
+    message: Lang.get('Do you really want to delete this contact?', 'contactprofile'),
+    buttons: [
+      {
+        text: Lang.get('Yes', 'general'),
+        handler: () => {
+          const mask = showPlainMask();
+          void screen.record.delete(undefined, undefined, () => {
+            void ctx.CurrentUser.reloadUser(
+              () => {
+                mask.remove();
+                if (ctx.nav.activeScreen === screen) ctx.nav.pop();
+              },
+              () => mask.remove(),
+            );
+          });
+        },
+      },
+      { text: Lang.get('Cancel', 'general') },
+    ],
+  });
+}

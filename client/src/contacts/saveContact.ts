@@ -1,0 +1,86 @@
+import { uploadContactPhoto } from '../common/photos/uploadContactPhoto.ts';
+import { Contact } from '../protocol/Contact.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import { ContactProfile } from './ContactProfile.ts';
+import type { ContactProfileEdit } from './ContactProfileEdit.ts';
+
+/**
+ * A picture on the web goes with the record as it is. The phone's own file server answers on an http
+ * address too, so a file it serves is a picked picture, which has to be uploaded.
+ */
+export function isWebPicture(address: string): boolean {
+  return /^http/i.test(address) && !address.includes('/_capacitor_file_/');
+}
+
+/** The first character in upper case, the rest as typed. */
+export function capitalise(name: string): string {
+  const first = name.codePointAt(0);
+  if (first === undefined) return name;
+  const char = String.fromCodePoint(first);
+  return char.toUpperCase() + name.slice(char.length);
+}
+
+/** Checks, saves the record, uploads a picked picture, and ends on one profile of the contact. */
+export function saveContact(ctx: AppContext, form: ContactProfileEdit, done: () => void): void {
+  const { Lang, Util } = ctx;
+  const t = (key: string) => Lang.get(key, 'contactprofileedit');
+  Util.mask(true);
+  const values = form.values();
+  const refuse = (key: string) => {
+    Util.mask(false);
+    ctx.Error.toHtml(t(key), true);
+  };
+  if (values.name.trim() === '') return refuse('Name is required');
+  const name = capitalise(values.name);
+  const meetDate = values.meetDate ?? new Date(Date.now());
+  if (meetDate.getTime() > Date.now()) return refuse('Meeting date is not allowed to be in the future');
+
+  const { record } = form;
+  record.setMany({
+    name,
+    meetDate: Math.floor(meetDate.getTime() / 1000),
+    age: values.age,
+    about: values.about,
+    gender: values.gender,
+    imageUrl: values.imageUrl,
+    facebookId: values.facebookId,
+  });
+  void record.save(
+    (saved) => {
+      const picture = values.imageUrl;
+      if (picture !== '' && !isWebPicture(picture)) {
+        uploadContactPhoto(ctx, picture, saved.get('ID') as number, form.progressArea, () =>
+          afterSave(ctx, saved, done, true),
+        );
+        return;
+      }
+      Util.mask(false);
+      afterSave(ctx, saved, done, false);
+    },
+    (failure) => {
+      Util.mask(false);
+      ctx.Error.toHtml(failure.answer?.errorMessages, true);
+    },
+  );
+}
+
+function afterSave(ctx: AppContext, saved: Contact, done: () => void, fetch: boolean): void {
+  const { nav } = ctx;
+  ctx.Util.mask(false);
+  done();
+  if (fetch) {
+    const open = (contact: Contact) => {
+      // the screen the form was opened from: the contact's old profile, or where adding started
+      nav.pop();
+      void nav.push({ screenType: 'contactprofile', record: contact });
+    };
+    void Contact.read(ctx.records, saved.get('ID'), open, () => open(saved));
+  } else {
+    const beneath = nav.activeScreen;
+    // back on the contact's own profile, which would otherwise go on showing the values before the edit
+    if (beneath instanceof ContactProfile && beneath.record.get('ID') === saved.get('ID'))
+      beneath.takeRecord(saved);
+    else void nav.push({ screenType: 'contactprofile', record: saved });
+  }
+  void ctx.CurrentUser.reloadUser();
+}

@@ -1,0 +1,18 @@
+import { Achieve } from '../Achieve.ts';
+import type { Values } from '../fields.ts';
+import { Collection } from './Collection.ts';
+
+/** The kinds of encounter. */
+export class AchieveOption extends Collection<Achieve> {
+  protected source() {
+    return { path: 'usercontact/getArchievedData' };
+  }
+
+  protected make(data: Values): Achieve {
+    return new Achieve(this.env, data);
+  }
+
+  protected idOf(record: Achieve): unknown {
+    return record.get('ID');
+  }
+}

@@ -1,0 +1,111 @@
+import type { Answer } from '../Answer.ts';
+import type { Values } from '../fields.ts';
+import { pagingQuery, totalOf } from '../paging.ts';
+import type { RecordEnvironment } from '../RecordEnvironment.ts';
+
+/** What a list hears after each load: the page asked for, whether it came, and the records it brought. */
+export interface LoadEvent<R> {
+  page: number;
+  ok: boolean;
+  added: readonly R[];
+}
+
+export type LoadListener<R> = (event: LoadEvent<R>) => void;
+
+/**
+ * An ordered list of records read page by page from one server path. Only the latest load counts: an
+ * answer that arrives after a newer load was started, or after the records were removed, is dropped, so a
+ * slow earlier search cannot overwrite a later one.
+ */
+export abstract class Collection<R> {
+  records: R[] = [];
+  /** The last page loaded; 0 before the first load. */
+  page = 0;
+  /** How many records match in all, as the server reported with the last page. */
+  total = 0;
+  private readonly listeners: LoadListener<R>[] = [];
+  private generation = 0;
+
+  constructor(
+    readonly collectionId: string,
+    protected readonly env: RecordEnvironment,
+  ) {}
+
+  /** The path and the collection's own query parameters, without the paging values. */
+  protected abstract source(): { path: string; query?: string };
+  protected abstract make(data: Values): R;
+
+  /** Loads page 1 in place of the records; the completion receives the records loaded. */
+  load(completion?: (records: R[]) => void): Promise<boolean> {
+    return this.loadPage(1, completion);
+  }
+
+  loadNextPage(): Promise<boolean> {
+    return this.loadPage(this.page + 1);
+  }
+
+  /** Also drops the answer of a load still under way. */
+  removeAll(): void {
+    this.generation++;
+    this.records = [];
+    this.page = 0;
+    this.total = 0;
+  }
+
+  find(id: unknown): R | undefined {
+    return this.records.find((record) => this.idOf(record) === id);
+  }
+
+  /** More records match than are loaded. */
+  get hasMore(): boolean {
+    return this.records.length < this.total;
+  }
+
+  /** Returns the way to stop listening. */
+  onLoad(listener: LoadListener<R>): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.indexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+
+  protected abstract idOf(record: R): unknown;
+
+  /** Runs once a load of this page has ended, whatever its outcome. */
+  protected afterPage(_page: number): void {}
+
+  /** A later page leaves the records in the sort order of the collection. */
+  protected arrange(records: R[]): R[] {
+    return records;
+  }
+
+  private async loadPage(page: number, completion?: (records: R[]) => void): Promise<boolean> {
+    const generation = ++this.generation;
+    const { path, query } = this.source();
+    const paging = pagingQuery(page);
+    let answer: Answer | undefined;
+    try {
+      answer = await this.env.server.recordCall(`${path}?${query ? `${query}&` : ''}${paging}`);
+    } catch {
+      answer = undefined;
+    }
+    const current = generation === this.generation;
+    let added: R[] = [];
+    if (current && answer) {
+      const data = Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
+      added = data
+        .filter((item): item is Values => item !== null && typeof item === 'object')
+        .map((item) => this.make(item));
+      this.records = this.arrange(page === 1 ? added : [...this.records, ...added]);
+      this.page = page;
+      this.total = totalOf(answer);
+    }
+    this.afterPage(page);
+    if (!current) return false;
+    if (answer) completion?.(this.records);
+    const event: LoadEvent<R> = { page, ok: answer !== undefined, added };
+    for (const listener of [...this.listeners]) listener(event);
+    return answer !== undefined;
+  }
+}
