@@ -1,9 +1,26 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 
 const bridge = JSON.parse(
   readFileSync(new URL('../node_modules/@capacitor/core/package.json', import.meta.url), 'utf8'),
 ) as { version: string };
+
+/**
+ * Every package the app's code imports at run time. The browser tests' server must know them all before the
+ * first test loads: one found later makes it reload the page under the running tests, which then hang.
+ */
+function packagesImported(folder: string): string[] {
+  const found = new Set<string>();
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const [, type, name] of text.matchAll(/^import (type )?[^;]*? from '([^./][^']*)';/gms)) {
+      if (!type && name) found.add(name);
+    }
+  }
+  return [...found].sort();
+}
 
 // Build settings that are not secrets come from the environment at build time; see src/shell/settings.ts.
 export default defineConfig({
@@ -18,21 +35,7 @@ export default defineConfig({
     __LOCAL_PORT__: JSON.stringify(Number(process.env.LOCAL_PORT ?? 8080)),
   },
   optimizeDeps: {
-    include: [
-      '@ionic/core/components',
-      '@ionic/core/components/ion-alert.js',
-      'lit',
-      '@capacitor/core',
-      '@capacitor/app',
-      '@capacitor/device',
-      '@capacitor/preferences',
-      '@ionic/core/components/ion-icon.js',
-      '@capacitor/camera',
-      '@capacitor/browser',
-      '@ionic/core/components/ion-picker.js',
-      '@ionic/core/components/ion-picker-column.js',
-      '@ionic/core/components/ion-picker-column-option.js',
-    ],
+    include: packagesImported(new URL('src', import.meta.url).pathname),
   },
   build: {
     outDir: 'dist',
