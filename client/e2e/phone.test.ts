@@ -122,6 +122,7 @@ test('a phone without the ad plugin says so 5000 ms after login', async ({ page 
     (window as BridgeWindow).velurioBridge = { kind: 'android', missing: ['ads'], calls: [] };
   });
   await newUser(page);
+  await apiContact(page, { name: 'Anna' });
   await page.reload();
   await expect(page.locator('ion-alert .alert-message')).toHaveText('admob plugin not ready', {
     timeout: 8000,
