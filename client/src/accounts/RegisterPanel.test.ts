@@ -183,4 +183,21 @@ describe('registration', () => {
     expect(intro.querySelector<HTMLElement>('.intro-dots')?.checkVisibility()).toBe(true);
     expect(part('#main-toolbar').hidden).toBe(true);
   });
+
+  test('a swipe to the right returns to the screen below; a move down does not', async () => {
+    const { app, panel } = await openRegistration();
+    const swipe = (dx: number, dy: number) => {
+      const at = (x: number, y: number) =>
+        new Touch({ identifier: 1, target: panel, clientX: x, clientY: y });
+      panel.dispatchEvent(new TouchEvent('touchstart', { touches: [at(40, 300)], bubbles: true }));
+      panel.dispatchEvent(
+        new TouchEvent('touchend', { changedTouches: [at(40 + dx, 300 + dy)], bubbles: true }),
+      );
+    };
+    swipe(20, 200);
+    swipe(-150, 0);
+    expect(activeType(app)).toBe('registerpanel');
+    swipe(150, 20);
+    expect(activeType(app)).toBe('previewpanel');
+  });
 });
