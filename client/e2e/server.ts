@@ -16,7 +16,7 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velurio-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'velurio-e2e-'));
 const config = loadConfig({
   ...process.env,
   DATA_DIR: dataDir,
