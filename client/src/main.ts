@@ -18,7 +18,7 @@ for (const define of [defineContent, defineIcon, defineItem, defineLabel, define
 
 const seams = __TEST_SEAMS__ ? await import('./testSeams.ts') : undefined;
 
-const platform = await choosePlatform();
+const platform = seams?.injectedPlatform(window) ?? (await choosePlatform());
 await startApp({
   platform,
   settings,

@@ -2,6 +2,8 @@ import { html } from 'lit';
 import { Screen } from './common/Screen.ts';
 import type { AppContext } from './shell/AppContext.ts';
 
+export { injectedPlatform } from './platform/injected/injectedPlatform.ts';
+
 /** What an end-to-end test reads and drives; only test builds have it. */
 export interface TestSeams {
   events: string[];

@@ -38,11 +38,16 @@ export interface TestAppOptions {
   files?: Record<string, string>;
   storage?: Record<string, string>;
   kind?: PlatformKind;
+  /** Ports that replace the plain fakes, such as a phone without a push plugin. */
+  ports?: Partial<FakePlatform>;
 }
 
 /** A context of its own over fake ports, built the way start-up builds the app's. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const platform = fakePlatform(options.kind ? { device: new FakeDevice(options.kind) } : {});
+  const platform = fakePlatform({
+    ...(options.kind ? { device: new FakeDevice(options.kind) } : {}),
+    ...options.ports,
+  });
   Object.assign(platform.resources.files, options.files ?? { 'lang/en_EN.json': LANG_FIXTURE });
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value);
   const ctx = await createAppContext(platform, TEST_SETTINGS);

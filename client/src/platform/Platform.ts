@@ -1,10 +1,13 @@
+import type { AdsPort } from './Ads.ts';
 import type { AppAddress } from './AppAddress.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
 import type { HttpPort } from './Http.ts';
 import type { InAppBrowserPort } from './InAppBrowser.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
+import type { PushPort } from './Push.ts';
 import type { ResourcesPort } from './Resources.ts';
+import type { SoundPort } from './Sound.ts';
 import type { UploadPort } from './Upload.ts';
 
 /** Every facility of the phone or the browser that the app uses, chosen once at start. */
@@ -17,4 +20,7 @@ export interface Platform {
   camera: CameraPort;
   upload: UploadPort;
   inAppBrowser: InAppBrowserPort;
+  push: PushPort;
+  ads: AdsPort;
+  sound: SoundPort;
 }

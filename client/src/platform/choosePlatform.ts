@@ -1,17 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import type { PlatformKind } from './Device.ts';
+import { AudioSound } from './desktop/AudioSound.ts';
 import { BrowserAddress } from './desktop/BrowserAddress.ts';
 import { DesktopDevice } from './desktop/DesktopDevice.ts';
 import { FetchHttp } from './desktop/FetchHttp.ts';
 import { FetchResources } from './desktop/FetchResources.ts';
 import { LocalStore } from './desktop/LocalStore.ts';
+import { NoAds } from './desktop/NoAds.ts';
 import { NoCamera } from './desktop/NoCamera.ts';
+import { NoPush } from './desktop/NoPush.ts';
 import { WindowBrowser } from './desktop/WindowBrowser.ts';
 import { XhrUpload } from './desktop/XhrUpload.ts';
+import { NativeAds } from './native/NativeAds.ts';
 import { NativeBrowser } from './native/NativeBrowser.ts';
 import { NativeCamera } from './native/NativeCamera.ts';
 import { NativeDevice } from './native/NativeDevice.ts';
 import { NativeHttp } from './native/NativeHttp.ts';
+import { NativePush } from './native/NativePush.ts';
 import { NativeUpload } from './native/NativeUpload.ts';
 import { PreferencesStore } from './native/PreferencesStore.ts';
 import type { Platform } from './Platform.ts';
@@ -35,6 +40,9 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       camera: new NoCamera(),
       upload: new XhrUpload(),
       inAppBrowser: new WindowBrowser(),
+      push: new NoPush(),
+      ads: new NoAds(),
+      sound: new AudioSound(),
     };
   }
   return {
@@ -46,5 +54,8 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     camera: new NativeCamera(),
     upload: new NativeUpload(),
     inAppBrowser: new NativeBrowser(),
+    push: new NativePush(kind),
+    ads: new NativeAds(),
+    sound: new AudioSound(),
   };
 }

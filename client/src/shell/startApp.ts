@@ -19,6 +19,7 @@ import { CurrentUserState } from './CurrentUser.ts';
 import { MainController } from './Main.ts';
 import { MainNav } from './MainNav.ts';
 import { installRecovery } from './recovery.ts';
+import { installSettings } from '../settings/install.ts';
 import type { BuildSettings } from './settings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
@@ -92,6 +93,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
 export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installAccounts(ctx);
+  installSettings(ctx);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */

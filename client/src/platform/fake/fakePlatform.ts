@@ -1,11 +1,14 @@
 import type { Platform } from '../Platform.ts';
 import { FakeAddress } from './FakeAddress.ts';
+import { FakeAds } from './FakeAds.ts';
 import { FakeBrowser } from './FakeBrowser.ts';
 import { FakeCamera } from './FakeCamera.ts';
 import { FakeUpload } from './FakeUpload.ts';
 import { FakeDevice } from './FakeDevice.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakeResources } from './FakeResources.ts';
+import { FakePush } from './FakePush.ts';
+import { FakeSound } from './FakeSound.ts';
 import { MemoryStore } from './MemoryStore.ts';
 
 export interface FakePlatform extends Platform {
@@ -17,6 +20,9 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   upload: FakeUpload;
   inAppBrowser: FakeBrowser;
+  push: FakePush;
+  ads: FakeAds;
+  sound: FakeSound;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -29,6 +35,9 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     camera: new FakeCamera(),
     upload: new FakeUpload(),
     inAppBrowser: new FakeBrowser(),
+    push: new FakePush(),
+    ads: new FakeAds(),
+    sound: new FakeSound(),
     ...parts,
   };
 }

@@ -1,0 +1,36 @@
+import { BrowserAddress } from '../desktop/BrowserAddress.ts';
+import { FetchHttp } from '../desktop/FetchHttp.ts';
+import { FetchResources } from '../desktop/FetchResources.ts';
+import { LocalStore } from '../desktop/LocalStore.ts';
+import { XhrUpload } from '../desktop/XhrUpload.ts';
+import type { Platform } from '../Platform.ts';
+import { BridgeAds } from './BridgeAds.ts';
+import { BridgeBrowser } from './BridgeBrowser.ts';
+import { BridgeCamera } from './BridgeCamera.ts';
+import { BridgeDevice } from './BridgeDevice.ts';
+import { BridgePush } from './BridgePush.ts';
+import { BridgeSound } from './BridgeSound.ts';
+import type { InjectedBridge } from './InjectedBridge.ts';
+
+/**
+ * The phone a test build plays when an end-to-end test put a bridge on the window: the browser's HTTP,
+ * storage and files, and recording push, ads, sound, camera, back key and in-app browser.
+ */
+export function injectedPlatform(target: Window & { velurioBridge?: InjectedBridge }): Platform | undefined {
+  const bridge = target.velurioBridge;
+  if (!bridge) return undefined;
+  bridge.calls ??= [];
+  return {
+    http: new FetchHttp(),
+    storage: new LocalStore(),
+    device: new BridgeDevice(bridge),
+    address: new BrowserAddress(),
+    resources: new FetchResources(),
+    camera: new BridgeCamera(bridge),
+    upload: new XhrUpload(),
+    inAppBrowser: new BridgeBrowser(bridge),
+    push: new BridgePush(bridge),
+    ads: new BridgeAds(bridge),
+    sound: new BridgeSound(bridge),
+  };
+}

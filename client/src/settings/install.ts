@@ -1,0 +1,36 @@
+import { showAlert } from '../common/messageBox.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import { Admobile } from './Admobile.ts';
+import { AppPluginPushNotification } from './AppPluginPushNotification.ts';
+
+const log = (text: string) => console.log(text);
+
+/** Push registration once the device is ready, and advertising after each login. */
+export function installSettings(ctx: AppContext): void {
+  const { platform } = ctx;
+  const admobile = new Admobile({
+    ads: platform.ads,
+    kind: platform.device.kind,
+    units: ctx.Config.adMobUnits,
+    alert: (text) => showAlert('', text),
+    log,
+  });
+  ctx.events.on('loginsuccess', () => admobile.initAd());
+  ctx.services.provide('interstitialView', () => admobile.interstitialView());
+  ctx.services.provide('startPush', () => {
+    const push = new AppPluginPushNotification({
+      push: platform.push,
+      sound: platform.sound,
+      kind: platform.device.kind,
+      alert: (text) => showAlert('', text),
+      log,
+    });
+    push.androidSenderID = ctx.Config.androidSenderID;
+    push.notificationRegSuccessCallback = (token) => {
+      ctx.CurrentUser.pushNotificationToken = token;
+      ctx.events.fire('notificationtokenresult', token);
+    };
+    push.notificationRegFailCallback = (error) => log(`Push registration failed: ${String(error)}`);
+    push.init();
+  });
+}
