@@ -7,8 +7,11 @@ interface Seams {
   showSignedInShell(): Promise<void>;
 }
 
+// empty until the started app has put its seams in place, and while a restart is loading the page
 const events = (page: Page) =>
-  page.evaluate(() => (window as unknown as { velurioTest?: Seams }).velurioTest?.events.slice() ?? []);
+  page
+    .evaluate(() => (window as unknown as { velurioTest?: Seams }).velurioTest?.events.slice() ?? [])
+    .catch(() => []);
 
 /** A device on which the language was chosen before, so the introduction comes first. */
 async function languageChosen(page: Page, code = 'en_EN'): Promise<void> {
