@@ -1,7 +1,12 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
+// The server's data folder, made once by the runner: the workers inherit it and read the server's outbox there.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'velurio-e2e-'));
 
 export default defineConfig({
   testDir: './e2e',
@@ -22,7 +27,7 @@ export default defineConfig({
     command: 'node --import tsx client/e2e/server.ts',
     cwd: '..',
     url: `http://localhost:${port}/api/auth/profile`,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_DATA_DIR: process.env.E2E_DATA_DIR },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',

@@ -18,9 +18,12 @@ export function buildClient(port: string, env: Record<string, string> = {}): boo
   return built.status === 0;
 }
 
-/** The server on loopback; `stop` closes it and removes its data. */
+/**
+ * The server on loopback; `stop` closes it and removes its data. Tests that read the outbox name the data
+ * folder in E2E_DATA_DIR.
+ */
 export async function serveClient(port: string, settings: Record<string, string> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velurio-e2e-'));
+  const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'velurio-e2e-'));
   const config = loadConfig({
     ...process.env,
     DATA_DIR: dataDir,

@@ -1,3 +1,4 @@
+import { installAccounts } from '../accounts/install.ts';
 import type { CommonContext } from '../common/CommonContext.ts';
 import { date } from '../common/date.ts';
 import { ErrorDisplay } from '../common/ErrorDisplay.ts';
@@ -97,6 +98,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
 /** Each feature folder puts its screens, event tables and services in place through the context. */
 export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
+  installAccounts(ctx);
   installSettings(ctx);
   installContacts(ctx);
   installProgress(ctx);

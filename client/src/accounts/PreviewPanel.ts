@@ -1,0 +1,108 @@
+import { html, type TemplateResult } from 'lit';
+import { Screen } from '../common/Screen.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import './accounts.css';
+
+declare module '../common/ScreenEvents.ts' {
+  interface ScreenEventMap {
+    previewpanel: { login: [panel: PreviewPanel]; register: [panel: PreviewPanel] };
+  }
+}
+
+/** The slides in their order: the picture in resources/img/intro/ and its text of section "previewpanel". */
+export const INTRO_SLIDES: readonly { picture: string; text: string }[] = [
+  { picture: 'intro-contact-list.png', text: 'intro1' },
+  { picture: 'intro-addcontact.png', text: 'intro2' },
+  { picture: 'intro-add-encounter.png', text: 'intro3' },
+  { picture: 'intro-timeline.png', text: 'intro4' },
+  { picture: 'intro-stats1.png', text: 'intro5' },
+  { picture: 'intro-stats2.png', text: 'intro6' },
+  { picture: 'searchFb.png', text: 'intro7' },
+];
+
+/** The introduction: slides swiped sideways, dots for the current one, and the way to login or register. */
+export class PreviewPanel extends Screen {
+  override readonly screenType = 'previewpanel';
+  static override properties = { current: { state: true }, barsShown: { state: true } };
+
+  private current = 0;
+  private barsShown = true;
+
+  constructor(private readonly ctx: AppContext) {
+    super();
+  }
+
+  /** The registration screen hides the dots and the buttons while it is above. */
+  showBars(show: boolean): void {
+    this.barsShown = show;
+  }
+
+  protected override render(): TemplateResult {
+    const { Lang } = this.ctx;
+    const heading = Lang.get('Swipe instructions', 'previewpanel');
+    return html`<div class="intro">
+      <div class="intro-slides" tabindex="0" @scroll=${this.onScroll}>
+        ${INTRO_SLIDES.map(
+          (slide, index) =>
+            html`<section class="intro-slide" aria-label="${index + 1} / ${INTRO_SLIDES.length}">
+              <h2 class="intro-heading">${heading}</h2>
+              <div class="intro-picture">
+                <img
+                  src="resources/img/intro/${slide.picture}"
+                  alt=""
+                  loading=${index === 0 ? 'eager' : 'lazy'}
+                />
+              </div>
+              <p class="intro-text">${Lang.get(slide.text, 'previewpanel')}</p>
+            </section>`,
+        )}
+      </div>
+      <div class="intro-dots" ?hidden=${!this.barsShown}>
+        ${INTRO_SLIDES.map(
+          (_, index) =>
+            html`<button
+              type="button"
+              class="intro-dot ${index === this.current ? 'current' : ''}"
+              aria-label="${index + 1}"
+              aria-current=${index === this.current ? 'true' : 'false'}
+              @click=${() => this.goTo(index)}
+            ></button>`,
+        )}
+      </div>
+      <div class="signed-out-bar intro-bar" ?hidden=${!this.barsShown}>
+        <button
+          type="button"
+          class="bar-button intro-login"
+          @click=${() => this.ctx.screenEvents.fire(this, 'login', this)}
+        >
+          ${Lang.get('Login', 'previewpanel')}
+        </button>
+        <button
+          type="button"
+          class="bar-button intro-register"
+          @click=${() => this.ctx.screenEvents.fire(this, 'register', this)}
+        >
+          ${Lang.get('Register', 'previewpanel')}
+        </button>
+      </div>
+    </div>`;
+  }
+
+  private get slides(): HTMLElement | null {
+    return this.querySelector('.intro-slides');
+  }
+
+  private goTo(index: number): void {
+    const slides = this.slides;
+    slides?.scrollTo({ left: index * slides.clientWidth, behavior: 'smooth' });
+  }
+
+  private onScroll = (): void => {
+    const slides = this.slides;
+    if (!slides || slides.clientWidth === 0) return;
+    const index = Math.round(slides.scrollLeft / slides.clientWidth);
+    this.current = Math.min(Math.max(index, 0), INTRO_SLIDES.length - 1);
+  };
+}
+
+customElements.define('preview-panel', PreviewPanel);

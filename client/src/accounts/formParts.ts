@@ -1,0 +1,33 @@
+import { html, nothing, type TemplateResult } from 'lit';
+
+export interface TextInput {
+  name: string;
+  placeholder: string;
+  /** An address field gets the phone's e-mail keyboard; white space around it is the checks' to remove. */
+  kind?: 'email' | 'password';
+  id?: string;
+  value?: string;
+  /** The field's name for screen readers where no label stands beside it. */
+  ariaLabel?: string;
+}
+
+/** A text field of the signed-out forms: the platform neither completes nor corrects what is typed. */
+export function textInput(input: TextInput): TemplateResult {
+  return html`<input
+    id=${input.id ?? nothing}
+    name=${input.name}
+    type=${input.kind === 'password' ? 'password' : 'text'}
+    inputmode=${input.kind === 'email' ? 'email' : nothing}
+    autocomplete="off"
+    autocapitalize="off"
+    spellcheck="false"
+    placeholder=${input.placeholder}
+    aria-label=${input.ariaLabel ?? nothing}
+    .value=${input.value ?? ''}
+  />`;
+}
+
+/** A field with its label above it. */
+export function labelled(label: string, content: unknown): TemplateResult {
+  return html`<label class="form-field"><span class="form-label">${label}</span>${content}</label>`;
+}
