@@ -44,7 +44,7 @@ export class LanguageSelection extends MainForm {
 
   /** Records the language shown in the field, touched or not, and restarts in it. */
   async save(): Promise<void> {
-    const code = this.selector.value;
+    const code = this.selector.value ?? this.ctx.Lang.defaultLang;
     this.ctx.Lang.setLangSelectedByUser(code);
     await this.ctx.Lang.setLang(code);
   }

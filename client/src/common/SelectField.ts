@@ -11,20 +11,24 @@ export interface SelectOption {
 
 /**
  * A drop-down field that opens a wheel of its options, on every platform, with the "Ok" and "Cancel" of
- * section "general". A confirmed option becomes the value at once and fires a bubbling "change". The wheels
- * load on first use, so a screen holding this field stays light.
+ * section "general". It shows the chosen option's text, or its placeholder while none is chosen. A confirmed
+ * option becomes the value at once and fires a bubbling "change". The wheels load on first use, so a screen
+ * holding this field stays light. Options may arrive after the field was made.
  */
 export class SelectField extends LitElement {
-  static override properties = { value: { attribute: false } };
+  static override properties = { value: { attribute: false }, options: { attribute: false } };
 
-  value: string;
+  value: string | undefined;
+  options: readonly SelectOption[];
 
   constructor(
     private readonly language: LangService,
-    private readonly options: readonly SelectOption[],
-    value: string,
+    options: readonly SelectOption[] = [],
+    value?: string,
+    private readonly placeholder = '',
   ) {
     super();
+    this.options = options;
     this.value = value;
   }
 
@@ -38,21 +42,25 @@ export class SelectField extends LitElement {
   }
 
   protected override render(): TemplateResult {
+    const text = this.text;
     return html`<button
       type="button"
-      class="date-field-button select-field-button"
+      class="date-field-button select-field-button ${text ? '' : 'empty'}"
       @click=${() => void this.open()}
     >
-      <span class="select-field-text">${this.text}</span
+      <span class="select-field-text">${text || this.placeholder}</span
       ><span class="select-field-caret" aria-hidden="true"></span>
     </button>`;
   }
 
   async open(): Promise<void> {
+    const first = this.options[0];
+    if (!first) return;
     const { openWheelPicker } = await import('./WheelPicker.ts');
+    const offered = this.options.some((option) => option.value === this.value);
     const picked = await openWheelPicker({
       columns: [{ name: 'value', options: this.options }],
-      values: { value: this.value },
+      values: { value: offered && this.value !== undefined ? this.value : first.value },
       confirmText: this.language.get('Ok', 'general'),
       cancelText: this.language.get('Cancel', 'general'),
     });

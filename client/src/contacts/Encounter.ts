@@ -8,7 +8,7 @@ import type { TextareaAutomaticRow } from '../common/TextareaAutomaticRow.ts';
 import { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import { isEmpty } from '../protocol/fields.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { ChoiceField, type Choice } from './ChoiceField.ts';
+import { SelectField, type SelectOption } from '../common/SelectField.ts';
 import './form.css';
 
 declare module '../common/ScreenEvents.ts' {
@@ -53,10 +53,10 @@ export class Encounter extends MainForm {
   readonly record: ContactEncounter;
   /** The contact's small picture, for the title. */
   readonly picture: string;
-  private readonly mark: ChoiceField;
+  private readonly mark: SelectField;
   private readonly date: DateField;
-  private readonly location: ChoiceField;
-  private readonly kind: ChoiceField;
+  private readonly location: SelectField;
+  private readonly kind: SelectField;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(
@@ -73,7 +73,7 @@ export class Encounter extends MainForm {
     this.picture = typeof description.picture === 'string' ? description.picture : ctx.Config.placeHolder;
     const record = this.record;
 
-    this.mark = new ChoiceField(Lang, t('Select a mark'));
+    this.mark = new SelectField(Lang, [], undefined, t('Select a mark'));
     this.mark.options = MARK_KEYS.map((key, index) => ({
       value: String(index + 1),
       text: `${index + 1} ${t(key)}`,
@@ -84,19 +84,22 @@ export class Encounter extends MainForm {
     const seconds = record.get('date');
     this.date.value = typeof seconds === 'number' ? new Date(seconds * 1000) : new Date(Date.now());
 
-    this.location = new ChoiceField(Lang, t('Where was the meeting?'));
+    this.location = new SelectField(Lang, [], undefined, t('Where was the meeting?'));
     this.location.value = this.isNew ? String(NEW_LOCATION) : asText(record.get('locationNameID'));
     const locations = collections.locationlist;
     const showLocations = () =>
-      (this.location.options = locations.records.map((l): Choice => ({ value: String(l.ID), text: l.name })));
+      (this.location.options = locations.records.map((l): SelectOption => ({
+        value: String(l.ID),
+        text: l.name,
+      })));
     showLocations();
     this.stopListening.push(locations.onLoad(showLocations));
 
-    this.kind = new ChoiceField(Lang, Lang.get('Select an option', 'general'));
+    this.kind = new SelectField(Lang, [], undefined, Lang.get('Select an option', 'general'));
     this.kind.value = asText(record.get('archievedID'));
     const kinds = collections.achieveoption;
     const showKinds = () => {
-      this.kind.options = kinds.records.map((k): Choice => ({
+      this.kind.options = kinds.records.map((k): SelectOption => ({
         value: String(k.get('ID')),
         text: String(k.get('name')),
       }));

@@ -52,10 +52,10 @@ beforeEach(async () => {
 test('a new encounter shows mark 6, today, location 1, the first kind, an empty note and no remove button', async () => {
   const shown = await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 }));
   expect([
-    text('.mark-field choice-field'),
+    text('.mark-field select-field'),
     text('.date-field date-field'),
-    text('.location-field choice-field'),
-    text('.kind-field choice-field'),
+    text('.location-field select-field'),
+    text('.kind-field select-field'),
   ]).toEqual(['6 Sufficient', shell.ctx.Util.date('d-m-Y'), 'Home', 'Flirt']);
   expect(shown.querySelector('textarea')?.value).toBe('');
   expect(shown.querySelector('#removebutton')).toBeNull();
@@ -66,9 +66,9 @@ test('an existing encounter starts from its record and offers "Verwijderen"; eve
   await shell.ctx.nav.push({ screenType: 'stats' });
   await open(existing());
   expect([
-    text('.mark-field choice-field'),
-    text('.location-field choice-field'),
-    text('.kind-field choice-field'),
+    text('.mark-field select-field'),
+    text('.location-field select-field'),
+    text('.kind-field select-field'),
   ]).toEqual(['9 Very good', 'Beach', 'Kiss']);
   expect(text('#removebutton')).toBe('Verwijderen');
   shell.ctx.nav.leaveScreen();
