@@ -27,13 +27,18 @@ describe('database', () => {
     expect((await tables()).sort()).toEqual(
       [
         'achievements',
+        'contact_kinds',
+        'contact_year_kinds',
         'contacts',
         'encounters',
         'locations',
+        'month_kinds',
         'password_resets',
         'sessions',
         'timeline',
+        'user_kinds',
         'users',
+        'year_kinds',
       ].sort(),
     );
     expect(await db.selectFrom('locations').select('id').execute()).toHaveLength(9);

@@ -15,6 +15,7 @@ export interface TimelineItem {
   dateAdded: number;
 }
 
+/** The user's count of items is kept by the writes here, in the caller's transaction. */
 export class TimelineRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -31,23 +32,33 @@ export class TimelineRepository {
         date_added: item.dateAdded,
       })
       .execute();
+    await this.recount(item.userId, 1);
+  }
+
+  private async recount(userId: number, change: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ timeline_count: eb('timeline_count', '+', change) }))
+      .where('id', '=', userId)
+      .execute();
   }
 
   async removeOfContact(userId: number, contactId: number): Promise<void> {
-    await this.db
+    const removed = await this.db
       .deleteFrom('timeline')
       .where('user_id', '=', userId)
       .where('contact_id', '=', contactId)
-      .execute();
+      .executeTakeFirst();
+    await this.recount(userId, -Number(removed.numDeletedRows));
   }
 
   async count(userId: number): Promise<number> {
     const row = await this.db
-      .selectFrom('timeline')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
+      .selectFrom('users')
+      .select('timeline_count')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.timeline_count ?? 0);
   }
 
   async page(userId: number, offset: number, limit: number) {
