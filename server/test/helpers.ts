@@ -61,7 +61,8 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   url.pathname = `/${name}`;
   return {
     env: { DATABASE_URL: url.href },
-    drop: () => admin(server, (client) => client.query(`drop database if exists ${name} with (force)`)).then(),
+    drop: () =>
+      admin(server, (client) => client.query(`drop database if exists ${name} with (force)`)).then(),
   };
 }
 

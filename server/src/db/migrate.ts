@@ -32,6 +32,11 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Pr
   await check(migrator(db, dialect).migrateToLatest());
 }
 
+/** Runs the migrations up or down to the one named; tests use it to make databases of an older schema. */
+export async function migrateTo(db: Kysely<unknown>, dialect: Dialect, name: string): Promise<void> {
+  await check(migrator(db, dialect).migrateTo(name));
+}
+
 /** Undoes every migration; used by the tests of the down steps. */
 export async function migrateToNothing(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   await check(migrator(db, dialect).migrateTo(NO_MIGRATIONS));

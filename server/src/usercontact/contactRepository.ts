@@ -17,7 +17,11 @@ export class ContactRepository {
 
   /** `lock` holds the contact's row to the end of the transaction, where the database has row locks. */
   async find(userId: number, id: number, lock = false) {
-    const query = this.db.selectFrom('contacts').selectAll().where('user_id', '=', userId).where('id', '=', id);
+    const query = this.db
+      .selectFrom('contacts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '=', id);
     return (lock ? query.forUpdate() : query).executeTakeFirst();
   }
 

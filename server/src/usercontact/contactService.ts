@@ -77,7 +77,8 @@ export class ContactService {
     const savedId = await ctx.db.transaction().execute(async (trx) => {
       const contacts = new ContactRepository(trx);
       let contactId: number;
-      if (id === undefined) contactId = await contacts.create({ ...values, user_id: userId, created_at: now });
+      if (id === undefined)
+        contactId = await contacts.create({ ...values, user_id: userId, created_at: now });
       else {
         // Under the lock, so that a racing delete cannot leave a timeline item or a tally behind.
         if (!(await contacts.find(userId, id, ctx.dialect === 'postgres'))) return undefined;

@@ -118,7 +118,11 @@ export class EncounterService {
     if (!existing) return false;
     return ctx.db.transaction().execute(async (trx) => {
       const encounters = new EncounterRepository(trx);
-      const held = await new ContactRepository(trx).find(userId, existing.contact_id, ctx.dialect === 'postgres');
+      const held = await new ContactRepository(trx).find(
+        userId,
+        existing.contact_id,
+        ctx.dialect === 'postgres',
+      );
       const before = held && (await encounters.find(userId, id));
       if (!held || !before) return false;
       await encounters.remove(userId, id);

@@ -63,7 +63,9 @@ export class TallyRepository {
       .onConflict((oc) =>
         oc
           .columns(['user_id', 'year', 'month', 'achievement_id'])
-          .doUpdateSet((eb) => ({ encounters: eb('month_kinds.encounters', '+', eb.ref('excluded.encounters')) })),
+          .doUpdateSet((eb) => ({
+            encounters: eb('month_kinds.encounters', '+', eb.ref('excluded.encounters')),
+          })),
       )
       .execute();
     if (await this.stepContactYearKind(encounter, when.year, sign))
@@ -124,11 +126,9 @@ export class TallyRepository {
       .insertInto('contact_year_kinds')
       .values({ contact_id: contactId, year, achievement_id: kind, user_id: userId, encounters: sign })
       .onConflict((oc) =>
-        oc
-          .columns(['contact_id', 'year', 'achievement_id'])
-          .doUpdateSet((eb) => ({
-            encounters: eb('contact_year_kinds.encounters', '+', eb.ref('excluded.encounters')),
-          })),
+        oc.columns(['contact_id', 'year', 'achievement_id']).doUpdateSet((eb) => ({
+          encounters: eb('contact_year_kinds.encounters', '+', eb.ref('excluded.encounters')),
+        })),
       )
       .returning('encounters')
       .executeTakeFirstOrThrow();
@@ -154,7 +154,10 @@ export class TallyRepository {
     for (const row of kinds)
       await this.db
         .updateTable('user_kinds')
-        .set((eb) => ({ encounters: eb('encounters', '-', row.encounters), contacts: eb('contacts', '-', 1) }))
+        .set((eb) => ({
+          encounters: eb('encounters', '-', row.encounters),
+          contacts: eb('contacts', '-', 1),
+        }))
         .where('user_id', '=', userId)
         .where('achievement_id', '=', row.achievement_id)
         .execute();

@@ -59,10 +59,8 @@ export function tallies(dialect: Dialect) {
   const count = (col: ColumnDefinitionBuilder) => col.notNull().defaultTo(0);
   const contact = (col: ColumnDefinitionBuilder) =>
     col.notNull().references('contacts.id').onDelete('cascade');
-  const user = (col: ColumnDefinitionBuilder) =>
-    col.notNull().references('users.id').onDelete('cascade');
-  const kind = (col: ColumnDefinitionBuilder) =>
-    col.notNull().references('achievements.id');
+  const user = (col: ColumnDefinitionBuilder) => col.notNull().references('users.id').onDelete('cascade');
+  const kind = (col: ColumnDefinitionBuilder) => col.notNull().references('achievements.id');
 
   return {
     async up(db: Kysely<unknown>): Promise<void> {
