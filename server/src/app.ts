@@ -14,7 +14,7 @@ import { authRoutes } from './auth/routes.ts';
 import { requireUser, Sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Context } from './context.ts';
-import { connect } from './db/connect.ts';
+import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { guardRequests } from './http/guard.ts';
@@ -36,6 +36,8 @@ export interface AppOptions {
   now?: () => number;
   mailer?: Mailer;
   logger?: boolean;
+  /** Sees every query's text and values; the tests of query plans read them. */
+  onQuery?: ConnectOptions['onQuery'];
 }
 
 declare module 'fastify' {
@@ -46,7 +48,7 @@ declare module 'fastify' {
 
 /** The whole server as a function, so tests can build it and call inject. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect } = connect(config);
+  const { db, dialect } = await connect({ ...config, onQuery: options.onQuery });
   await migrateToLatest(db as never, dialect);
   const ctx: Context = {
     config,

@@ -18,7 +18,7 @@ describe('database', () => {
   it('opens SQLite in WAL mode with a full sync and runs the migrations up, down and up again', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velurio-db-'));
     database = await freshDatabase();
-    const { db, dialect } = connect({
+    const { db, dialect } = await connect({
       sqliteFile: join(dir, 'db.sqlite'),
       databaseUrl: database.env.DATABASE_URL,
     });

@@ -250,7 +250,7 @@ describe('tallies', () => {
     const database = await freshDatabase();
     let app: FastifyInstance | undefined;
     try {
-      const old = connect({
+      const old = await connect({
         sqliteFile: join(dir, 'velurio.sqlite'),
         databaseUrl: database.env.DATABASE_URL,
       });

@@ -61,11 +61,9 @@ export class TallyRepository {
       .insertInto('month_kinds')
       .values({ user_id: userId, year: when.year, month: when.month, achievement_id: kind, encounters: sign })
       .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'year', 'month', 'achievement_id'])
-          .doUpdateSet((eb) => ({
-            encounters: eb('month_kinds.encounters', '+', eb.ref('excluded.encounters')),
-          })),
+        oc.columns(['user_id', 'year', 'month', 'achievement_id']).doUpdateSet((eb) => ({
+          encounters: eb('month_kinds.encounters', '+', eb.ref('excluded.encounters')),
+        })),
       )
       .execute();
     if (await this.stepContactYearKind(encounter, when.year, sign))
