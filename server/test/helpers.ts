@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterEach } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Mail } from '../src/mail/mailer.ts';
 
@@ -70,7 +70,10 @@ export async function freshDatabase(): Promise<FreshDatabase> {
  * A server on a fresh database (a SQLite file in its own folder, or PostgreSQL, see freshDatabase), with a
  * clock the test moves and mail kept in a list.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: Pick<AppOptions, 'onQuery'> = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velurio-test-'));
   // A test that prepared its own database names it.
   const database =
@@ -79,6 +82,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   const mails: Mail[] = [];
   const clock = { now: Math.floor(Date.now() / 1000) };
   const app = await buildApp(config, {
+    ...options,
     now: () => clock.now,
     mailer: { send: async (mail) => void mails.push(mail) },
   });

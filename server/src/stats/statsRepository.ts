@@ -29,14 +29,17 @@ export class StatsRepository {
         contacts: kindCounts(rows.map((row) => ({ key: row.key, count: row.contacts }))),
       };
     }
-    const encounters = await this.db
+    // At most twelve rows a kind, summed here.
+    const months = await this.db
       .selectFrom('month_kinds as m')
       .innerJoin('achievements as a', 'a.id', 'm.achievement_id')
-      .select((eb) => ['a.key', eb.fn.sum<number>('m.encounters').as('count')])
+      .select(['a.key', 'm.encounters'])
       .where('m.user_id', '=', userId)
       .where('m.year', '=', year)
-      .groupBy('a.key')
       .execute();
+    const encounters = new Map<string, number>();
+    for (const row of months)
+      encounters.set(row.key, (encounters.get(row.key) ?? 0) + Number(row.encounters));
     const contacts = await this.db
       .selectFrom('year_kinds as y')
       .innerJoin('achievements as a', 'a.id', 'y.achievement_id')
@@ -44,7 +47,10 @@ export class StatsRepository {
       .where('y.user_id', '=', userId)
       .where('y.year', '=', year)
       .execute();
-    return { encounters: kindCounts(encounters), contacts: kindCounts(contacts) };
+    return {
+      encounters: kindCounts([...encounters].map(([key, count]) => ({ key, count }))),
+      contacts: kindCounts(contacts),
+    };
   }
 
   async contactCount(userId: number): Promise<number> {

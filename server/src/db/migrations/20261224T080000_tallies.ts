@@ -17,11 +17,10 @@ function monthOf(dialect: Dialect, column: string) {
     : sql.raw(`cast(strftime('%m', ${column}, 'unixepoch') as integer)`);
 }
 
-/**
- * Builds every tally from the rows; the tables must be empty. The migration runs it, and so can anything that
- * loads rows in bulk.
- */
-export async function buildTallies(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+/** Builds every tally anew from the rows: the migration runs it, and so can anything that loads rows in bulk. */
+export async function rebuildTallies(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  for (const table of ['contact_kinds', 'user_kinds', 'month_kinds', 'contact_year_kinds', 'year_kinds'])
+    await db.deleteFrom(table as never).execute();
   const year = yearOf(dialect, 'e.date');
   const month = monthOf(dialect, 'e.date');
   const counted = sql`e.date between ${sql.lit(FIRST_COUNTED)} and ${sql.lit(LAST_COUNTED)}`;
@@ -134,7 +133,7 @@ export function tallies(dialect: Dialect) {
       // Deleting a contact removes its timeline items, through the foreign key as well.
       await sql`create index timeline_contact on timeline (contact_id)`.execute(db);
 
-      await buildTallies(db, dialect);
+      await rebuildTallies(db, dialect);
       await sql`analyze`.execute(db);
     },
 
