@@ -19,6 +19,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
 import { guardRequests } from './http/guard.ts';
+import { lazySchemaCompilers } from './http/lazySchemas.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { contactRoutes } from './usercontact/contactRoutes.ts';
@@ -71,6 +72,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: config.bodyMaxBytes,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers() as never },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
