@@ -32,8 +32,8 @@ describe('query plans at 100,000 rows', () => {
     const user = await signUp(app);
     await seedUser(db, dialect, user.id, {
       contacts: 100_000,
-      encountersEach: 1,
-      timelineEach: 1,
+      encountersEach: 3,
+      timelineEach: 4,
       now: Math.floor(Date.now() / 1000),
     });
     const contact = await db
@@ -64,7 +64,8 @@ describe('query plans at 100,000 rows', () => {
         for (const { detail } of plan.rows) {
           const scanned = /^SCAN (\S+)/.exec(detail)?.[1];
           const table = scanned && (new RegExp(`"(\\w+)" as "${scanned}"`).exec(query.sql)?.[1] ?? scanned);
-          if ((table && (await rowsOf(table)) > LARGE) || detail.includes('TEMP B-TREE')) found.push(detail);
+          if ((table && (await rowsOf(table)) > LARGE) || /TEMP B-TREE|BLOOM FILTER/.test(detail))
+            found.push(detail);
         }
         return found;
       }

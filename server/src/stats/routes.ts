@@ -132,7 +132,7 @@ export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           success: true,
           total,
           data: rows.map((row) => ({
-            imageThumb: contactImage(origin(request), row).imageThumb,
+            imageThumb: row.contact ? contactImage(origin(request), row.contact).imageThumb : '',
             contactId: row.contact_id,
             contactName: row.name,
             total: Number(row.total),

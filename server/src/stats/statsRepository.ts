@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { ContactRepository } from '../usercontact/contactRepository.ts';
 import type { KindCounts } from './levels.ts';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -90,18 +91,8 @@ export class StatsRepository {
     const rows = await this.db
       .selectFrom('contact_kinds as k')
       .innerJoin('achievements as a', 'a.id', 'k.achievement_id')
-      .innerJoin('contacts as c', 'c.id', 'k.contact_id')
-      .select([
-        'k.contact_id',
-        'a.key',
-        'k.name',
-        'k.encounters as total',
-        'c.thumb_file',
-        'c.picture_file',
-        'c.external_picture',
-      ])
+      .select(['k.contact_id', 'a.key', 'k.name', 'k.encounters as total'])
       .where('k.user_id', '=', userId)
-      .where('c.user_id', '=', userId)
       .orderBy('k.encounters', 'desc')
       .orderBy('k.name')
       .orderBy('k.achievement_id')
@@ -109,6 +100,13 @@ export class StatsRepository {
       .offset(offset)
       .limit(limit)
       .execute();
-    return { total: Number(totalRow.total ?? 0), rows };
+    const contacts = await new ContactRepository(this.db).cards(
+      userId,
+      rows.map((row) => row.contact_id),
+    );
+    return {
+      total: Number(totalRow.total ?? 0),
+      rows: rows.map((row) => ({ ...row, contact: contacts.get(row.contact_id) })),
+    };
   }
 }

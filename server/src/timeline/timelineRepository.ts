@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { ContactRepository } from '../usercontact/contactRepository.ts';
 
 export type TimelineType =
   'newcontact' | 'editcontact' | 'newencounter' | 'editencounter' | 'contactdeleted' | 'message';
@@ -61,30 +62,24 @@ export class TimelineRepository {
     return Number(row?.timeline_count ?? 0);
   }
 
+  /** A page of items, newest first, each with its contact as it is now (undefined once it is gone). */
   async page(userId: number, offset: number, limit: number) {
-    return this.db
-      .selectFrom('timeline as t')
-      .leftJoin('contacts as c', (join) =>
-        join.onRef('c.id', '=', 't.contact_id').on('c.user_id', '=', userId),
-      )
-      .select([
-        't.id',
-        't.type',
-        't.message',
-        't.extra_data',
-        't.contact_name',
-        't.date_added',
-        't.contact_id',
-        'c.name as current_name',
-        'c.thumb_file',
-        'c.picture_file',
-        'c.external_picture',
-      ])
-      .where('t.user_id', '=', userId)
-      .orderBy('t.date_added', 'desc')
-      .orderBy('t.id', 'desc')
+    const items = await this.db
+      .selectFrom('timeline')
+      .select(['id', 'type', 'message', 'extra_data', 'contact_name', 'date_added', 'contact_id'])
+      .where('user_id', '=', userId)
+      .orderBy('date_added', 'desc')
+      .orderBy('id', 'desc')
       .offset(offset)
       .limit(limit)
       .execute();
+    const contacts = await new ContactRepository(this.db).cards(
+      userId,
+      items.map((item) => item.contact_id),
+    );
+    return items.map((item) => ({
+      ...item,
+      contact: item.contact_id === null ? undefined : contacts.get(item.contact_id),
+    }));
   }
 }

@@ -25,6 +25,24 @@ export class ContactRepository {
     return (lock ? query.forUpdate() : query).executeTakeFirst();
   }
 
+  /**
+   * Names and pictures of a page's contacts, by id. Read apart from the page, because a join lets SQLite's
+   * planner build a filter over every contact before the page's few lookups.
+   */
+  async cards(userId: number, ids: (number | null)[]) {
+    const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
+    const rows =
+      wanted.length === 0
+        ? []
+        : await this.db
+            .selectFrom('contacts')
+            .select(['id', 'name', 'thumb_file', 'picture_file', 'external_picture'])
+            .where('user_id', '=', userId)
+            .where('id', 'in', wanted)
+            .execute();
+    return new Map(rows.map((row) => [row.id, row]));
+  }
+
   /** Whether one of the user's contacts has this stored picture, in either size. */
   async ownsPicture(userId: number, file: string): Promise<boolean> {
     const row = await this.db
