@@ -23,6 +23,26 @@ export interface ConnectOptions {
 /** More than the server's own queries, few enough that a flood of distinct texts cannot grow it without end. */
 const KEPT_STATEMENTS = 500;
 
+/**
+ * Rows made in JavaScript from better-sqlite3's arrays, by a function made once per statement for its columns:
+ * about twice as quick as better-sqlite3 making each object itself.
+ */
+function objectRows(statement: SQLite.Statement): SqliteStatement {
+  const names = statement.reader ? statement.columns().map((column) => column.name) : [];
+  if (!statement.reader || names.includes('__proto__')) return statement;
+  const members = names.map((name, index) => `${JSON.stringify(name)}: values[${index}]`).join(', ');
+  const row = new Function('values', `return { ${members} };`) as (values: unknown[]) => unknown;
+  statement.raw(true);
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(row),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters)) yield row(values as unknown[]);
+    },
+  };
+}
+
 /** Kysely asks for every query's statement anew; preparing it once per text saves that work on each request. */
 function keepingStatements(database: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
@@ -35,7 +55,7 @@ function keepingStatements(database: SQLite.Database): SqliteDatabase {
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value!);
-        statement = database.prepare(sql);
+        statement = objectRows(database.prepare(sql));
         statements.set(sql, statement);
       }
       return statement;

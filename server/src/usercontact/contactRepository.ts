@@ -1,5 +1,8 @@
 import { sql, type Kysely, type Insertable, type Updateable } from 'kysely';
 import type { ContactsTable, Database } from '../db/types.ts';
+import { SHOWN_COLUMNS } from './present.ts';
+
+const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 
 export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 
@@ -98,14 +101,14 @@ export class ContactRepository {
     const pattern = (column: 'c.name_search' | 'k.name_search') =>
       sql<boolean>`${sql.ref(column)} like ${likePattern(search)} escape '\\'`;
     if (filter === 'all') {
-      let query = this.db.selectFrom('contacts as c').selectAll('c').where('c.user_id', '=', userId);
+      let query = this.db.selectFrom('contacts as c').select(shown).where('c.user_id', '=', userId);
       if (search !== '') query = query.where(pattern('c.name_search'));
       return query.orderBy('c.name_search').orderBy('c.id').offset(offset).limit(limit).execute();
     }
     let query = this.db
       .selectFrom('contact_kinds as k')
       .innerJoin('contacts as c', 'c.id', 'k.contact_id')
-      .selectAll('c')
+      .select(shown)
       .where('k.user_id', '=', userId)
       .where('k.achievement_id', '=', this.kindId(filter))
       .where('c.user_id', '=', userId);

@@ -47,7 +47,27 @@ export const ContactData = Type.Object({
   imageUrl: Type.String(),
 });
 
-export function contactData(origin: string, row: Selectable<ContactsTable>): Static<typeof ContactData> {
+/** The columns a contact's answer shows; a list reads only these, since every value read costs time. */
+export const SHOWN_COLUMNS = [
+  'id',
+  'name',
+  'gender',
+  'birth_date',
+  'age',
+  'about',
+  'email',
+  'meet_date',
+  'facebook_id',
+  'external_picture',
+  'picture_file',
+  'thumb_file',
+  'encounter_count',
+  'mark_total',
+] as const;
+
+export type ShownContact = Pick<Selectable<ContactsTable>, (typeof SHOWN_COLUMNS)[number]>;
+
+export function contactData(origin: string, row: ShownContact): Static<typeof ContactData> {
   return {
     ID: row.id,
     name: row.name,
