@@ -20,6 +20,28 @@ const SAMPLES = 20;
 const WRK_SECONDS = 5;
 const CONNECTIONS = 10;
 
+/** A PostgreSQL address whose user may create databases: the sizes are then measured there too. */
+const postgres = process.env.BENCH_DATABASE_URL;
+const made: string[] = [];
+
+async function admin(statement: string) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: postgres });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Place {
+  dir: string;
+  /** Set for PostgreSQL. */
+  url?: string;
+  users: User[];
+}
+
 interface User {
   id: number;
   cookie: string;
@@ -27,9 +49,19 @@ interface User {
 }
 
 /** One database folder with a signed-in user per seed, loaded straight into the server's tables. */
-async function database(name: string, seeds: Omit<Seed, 'now'>[]): Promise<{ dir: string; users: User[] }> {
+async function database(name: string, seeds: Omit<Seed, 'now'>[], onPostgres = false): Promise<Place> {
   const dir = join(work, name);
-  const { db, dialect } = await connect({ sqliteFile: join(dir, 'velurio.sqlite') });
+  let url: string | undefined;
+  if (onPostgres) {
+    const database = `velurio_bench_${name}`;
+    await admin(`drop database if exists ${database} with (force)`);
+    await admin(`create database ${database}`);
+    made.push(database);
+    const address = new URL(postgres!);
+    address.pathname = `/${database}`;
+    url = address.href;
+  }
+  const { db, dialect } = await connect({ sqliteFile: join(dir, 'velurio.sqlite'), databaseUrl: url });
   await migrateToLatest(db as never, dialect);
   const users: User[] = [];
   for (const [index, seed] of seeds.entries()) {
@@ -53,7 +85,7 @@ async function database(name: string, seeds: Omit<Seed, 'now'>[]): Promise<{ dir
     users.push({ id, cookie: `velurio_session=${token}`, contact: contact.id });
   }
   await db.destroy();
-  return { dir, users };
+  return { dir, url, users };
 }
 
 interface Running {
@@ -79,8 +111,9 @@ function launch(args: string[], env: Record<string, string> = {}): Promise<Runni
   });
 }
 
-function server(dir: string): Promise<Running> {
+function server(dir: string, url?: string): Promise<Running> {
   return launch(['server/start.mjs'], {
+    ...(url ? { DATABASE_URL: url } : {}),
     DATA_DIR: dir,
     PORT: '0',
     HOST: '127.0.0.1',
@@ -155,8 +188,8 @@ function routes(user: User): Record<string, string> {
   };
 }
 
-async function latencies(dir: string, user: User): Promise<Record<string, number>> {
-  const running = await server(dir);
+async function latencies({ dir, url }: Place, user: User): Promise<Record<string, number>> {
+  const running = await server(dir, url);
   try {
     const result: Record<string, number> = {};
     for (const [name, path] of Object.entries(routes(user)))
@@ -259,7 +292,7 @@ async function main() {
   );
   const each = { encountersEach: 3, timelineEach: 4 };
   const sizes = [1_000, 10_000, 100_000];
-  const databases: { dir: string; users: User[] }[] = [];
+  const databases: Place[] = [];
   for (const contacts of sizes) databases.push(await database(`c${contacts}`, [{ contacts, ...each }]));
   // 33,334 contacts with 3 encounters each: 100,002 encounters of another user.
   const beside = await database('beside', [
@@ -324,7 +357,7 @@ async function main() {
   );
 
   const measured: Record<string, number>[] = [];
-  for (const { dir, users } of databases) measured.push(await latencies(dir, users[0]!));
+  for (const place of databases) measured.push(await latencies(place, place.users[0]!));
   const names = Object.keys(measured[0]!);
   console.log('Each route by the size of the account (3 encounters and 4 timeline items a contact)');
   table(
@@ -358,7 +391,7 @@ async function main() {
   );
 
   const alone = measured[0]!;
-  const besideTimes = await latencies(beside.dir, beside.users[0]!);
+  const besideTimes = await latencies(beside, beside.users[0]!);
   console.log('A user with 1k contacts, alone and beside another user who holds 100,002 encounters');
   table(
     ['route', 'alone ms', 'beside ms', 'beside / alone'],
@@ -392,6 +425,29 @@ async function main() {
     ],
   );
 
+  if (postgres) {
+    const onPostgres: Record<string, number>[] = [];
+    for (const contacts of sizes) {
+      const place = await database(`c${contacts}`, [{ contacts, ...each }], true);
+      onPostgres.push(await latencies(place, place.users[0]!));
+    }
+    console.log('Each route by the size of the account, on PostgreSQL');
+    table(
+      ['route', '1k ms', '10k ms', '100k ms', '100k / 1k', 'goal ≤ 2'],
+      names.map((name) => {
+        const ratio = onPostgres[2]![name]! / onPostgres[0]![name]!;
+        return [
+          name,
+          ms(onPostgres[0]![name]!),
+          ms(onPostgres[1]![name]!),
+          ms(onPostgres[2]![name]!),
+          times(ratio),
+          goal(ratio <= 2),
+        ];
+      }),
+    );
+  }
+
   const script = firstScreenJavaScript();
   console.log(
     `JavaScript loaded before the first screen: ${script.files} files, ${(script.gzip / 1024).toFixed(1)} kB gzip`,
@@ -402,5 +458,6 @@ try {
   await main();
 } finally {
   agent.destroy();
+  for (const name of made) await admin(`drop database if exists ${name} with (force)`);
   rmSync(work, { recursive: true, force: true });
 }

@@ -90,6 +90,7 @@ describe('query plans at 100,000 rows', () => {
       '/api/usercontact/myContacts?page=40&start=975&limit=25',
       '/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=anna',
       '/api/usercontact/myContacts?page=1&start=0&limit=25&filter=kiss',
+      '/api/usercontact/myContacts?page=40&start=975&limit=25&filter=kiss',
       '/api/usercontact/myContacts?page=3&start=50&limit=25&filter=sex&searchString=anna',
       '/api/usercontact/getcounters',
       `/api/usercontact/getContact/${contact.id}`,

@@ -105,15 +105,25 @@ export class ContactRepository {
       if (search !== '') query = query.where(pattern('c.name_search'));
       return query.orderBy('c.name_search').orderBy('c.id').offset(offset).limit(limit).execute();
     }
-    let query = this.db
+    // The page's ids come from the index alone; only those contacts are read, not the ones the offset skips.
+    let ids = this.db
       .selectFrom('contact_kinds as k')
-      .innerJoin('contacts as c', 'c.id', 'k.contact_id')
-      .select(shown)
+      .select('k.contact_id')
       .where('k.user_id', '=', userId)
-      .where('k.achievement_id', '=', this.kindId(filter))
-      .where('c.user_id', '=', userId);
-    if (search !== '') query = query.where(pattern('k.name_search'));
-    return query.orderBy('k.name_search').orderBy('k.contact_id').offset(offset).limit(limit).execute();
+      .where('k.achievement_id', '=', this.kindId(filter));
+    if (search !== '') ids = ids.where(pattern('k.name_search'));
+    const order = (
+      await ids.orderBy('k.name_search').orderBy('k.contact_id').offset(offset).limit(limit).execute()
+    ).map((row) => row.contact_id);
+    if (order.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('contacts as c')
+      .select(shown)
+      .where('c.user_id', '=', userId)
+      .where('c.id', 'in', order)
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return order.flatMap((id) => byId.get(id) ?? []);
   }
 
   /** Creates the contact and counts it in the user's tally; in the caller's transaction. */
