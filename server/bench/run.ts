@@ -284,6 +284,19 @@ function table(header: string[], rows: string[][]) {
   console.log();
 }
 
+/** Latencies at 1k, 10k and 100k contacts, and the ratio of the last to the first. */
+function sizeTable(title: string, measured: Record<string, number>[]) {
+  console.log(title);
+  table(
+    ['route', '1k ms', '10k ms', '100k ms', '100k / 1k', 'goal ≤ 2'],
+    Object.keys(measured[0]!).map((name) => {
+      const [small, middle, large] = measured.map((sizes) => sizes[name]!);
+      const ratio = large! / small!;
+      return [name, ms(small!), ms(middle!), ms(large!), times(ratio), goal(ratio <= 2)];
+    }),
+  );
+}
+
 async function main() {
   if (!existsSync(join(root, 'server/dist/server.cjs')) || !existsSync(join(clientDir, 'index.html')))
     throw new Error('build the client and the server first (scripts/bench.sh does)');
@@ -359,21 +372,7 @@ async function main() {
   const measured: Record<string, number>[] = [];
   for (const place of databases) measured.push(await latencies(place, place.users[0]!));
   const names = Object.keys(measured[0]!);
-  console.log('Each route by the size of the account (3 encounters and 4 timeline items a contact)');
-  table(
-    ['route', '1k ms', '10k ms', '100k ms', '100k / 1k', 'goal ≤ 2'],
-    names.map((name) => {
-      const ratio = measured[2]![name]! / measured[0]![name]!;
-      return [
-        name,
-        ms(measured[0]![name]!),
-        ms(measured[1]![name]!),
-        ms(measured[2]![name]!),
-        times(ratio),
-        goal(ratio <= 2),
-      ];
-    }),
-  );
+  sizeTable('Each route by the size of the account (3 encounters and 4 timeline items a contact)', measured);
 
   console.log('Deep pages against the first, at 100k contacts');
   const pairs = [
@@ -431,21 +430,7 @@ async function main() {
       const place = await database(`c${contacts}`, [{ contacts, ...each }], true);
       onPostgres.push(await latencies(place, place.users[0]!));
     }
-    console.log('Each route by the size of the account, on PostgreSQL');
-    table(
-      ['route', '1k ms', '10k ms', '100k ms', '100k / 1k', 'goal ≤ 2'],
-      names.map((name) => {
-        const ratio = onPostgres[2]![name]! / onPostgres[0]![name]!;
-        return [
-          name,
-          ms(onPostgres[0]![name]!),
-          ms(onPostgres[1]![name]!),
-          ms(onPostgres[2]![name]!),
-          times(ratio),
-          goal(ratio <= 2),
-        ];
-      }),
-    );
+    sizeTable('Each route by the size of the account, on PostgreSQL', onPostgres);
   }
 
   const script = firstScreenJavaScript();
