@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 
 const bridge = JSON.parse(
   readFileSync(new URL('../node_modules/@capacitor/core/package.json', import.meta.url), 'utf8'),
@@ -22,9 +24,43 @@ function packagesImported(folder: string): string[] {
   return [...found].sort();
 }
 
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|xml|webmanifest)$/;
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Writes a brotli and a gzip copy beside each text file of the build; the server sends them as they are. */
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gzipped = promisify(gzip);
+  let outDir = '';
+  return {
+    name: 'velurio-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const texts = files(outDir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= 1024);
+      await Promise.all(
+        texts.map(async (file) => {
+          const data = readFileSync(file);
+          const params = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+          writeFileSync(`${file}.br`, await brotli(data, { params }));
+          writeFileSync(`${file}.gz`, await gzipped(data, { level: 9 }));
+        }),
+      );
+    },
+  };
+}
+
 // Build settings that are not secrets come from the environment at build time; see src/shell/settings.ts.
 export default defineConfig({
   publicDir: 'static',
+  plugins: [precompress()],
   define: {
     __USE_SERVER__: JSON.stringify(process.env.USE_SERVER ?? 'live'),
     __DEBUG__: JSON.stringify(process.env.DEBUG === 'true'),

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -14,10 +14,13 @@ import { authRoutes } from './auth/routes.ts';
 import { requireUser, Sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Context } from './context.ts';
-import { connect } from './db/connect.ts';
+import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { facebookFollowRoutes } from './facebookfollow/routes.ts';
+import { compressJson } from './http/compression.ts';
 import { guardRequests } from './http/guard.ts';
+import { lazySchemaCompilers } from './http/lazySchemas.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { contactRoutes } from './usercontact/contactRoutes.ts';
 import { ContactService } from './usercontact/contactService.ts';
@@ -36,6 +39,8 @@ export interface AppOptions {
   now?: () => number;
   mailer?: Mailer;
   logger?: boolean;
+  /** Sees every query's text and values; the tests of query plans read them. */
+  onQuery?: ConnectOptions['onQuery'];
 }
 
 declare module 'fastify' {
@@ -46,7 +51,7 @@ declare module 'fastify' {
 
 /** The whole server as a function, so tests can build it and call inject. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect } = connect(config);
+  const { db, dialect } = await connect({ ...config, onQuery: options.onQuery });
   await migrateToLatest(db as never, dialect);
   const ctx: Context = {
     config,
@@ -67,6 +72,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: config.bodyMaxBytes,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers() as never },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
@@ -83,27 +89,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ success: false }));
 
   await app.register(cookie);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", 'https://connect.facebook.net'],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        connectSrc: ["'self'", 'https://graph.facebook.com', 'https://*.facebook.com'],
-        frameSrc: ['https://*.facebook.com'],
-        fontSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        upgradeInsecureRequests: null,
-      },
-    },
-    // The phone app shows pictures of this server from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: false,
-  });
+  app.addHook('onRequest', securityHeaders());
+  app.addHook('onSend', compressJson());
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
@@ -145,8 +132,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   );
   await app.register(resetPageRoutes(reset));
 
-  if (existsSync(config.clientDir))
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: false });
+  if (existsSync(config.clientDir)) {
+    // The client's build names every file under assets/ by its content, so those never change.
+    const hashed = join(config.clientDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        void reply.header(
+          'cache-control',
+          path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
+  }
 
   return app;
 }

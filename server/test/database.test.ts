@@ -5,19 +5,30 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from '../src/db/connect.ts';
 import { migrateToLatest, migrateToNothing } from '../src/db/migrate.ts';
+import { freshDatabase, type FreshDatabase } from './helpers.ts';
 
 let dir = '';
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+let database: FreshDatabase | undefined;
+afterEach(async () => {
+  await database?.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('database', () => {
   it('opens SQLite in WAL mode with a full sync and runs the migrations up, down and up again', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velurio-db-'));
-    const { db, dialect } = connect({ sqliteFile: join(dir, 'db.sqlite') });
-    const pragma = async (name: string) =>
-      Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0];
-    expect(await pragma('journal_mode')).toBe('wal');
-    expect(await pragma('synchronous')).toBe(2);
-    expect(await pragma('foreign_keys')).toBe(1);
+    database = await freshDatabase();
+    const { db, dialect } = await connect({
+      sqliteFile: join(dir, 'db.sqlite'),
+      databaseUrl: database.env.DATABASE_URL,
+    });
+    if (dialect === 'sqlite') {
+      const pragma = async (name: string) =>
+        Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0];
+      expect(await pragma('journal_mode')).toBe('wal');
+      expect(await pragma('synchronous')).toBe(2);
+      expect(await pragma('foreign_keys')).toBe(1);
+    }
 
     const tables = async () =>
       (await db.introspection.getTables())
@@ -27,13 +38,18 @@ describe('database', () => {
     expect((await tables()).sort()).toEqual(
       [
         'achievements',
+        'contact_kinds',
+        'contact_year_kinds',
         'contacts',
         'encounters',
         'locations',
+        'month_kinds',
         'password_resets',
         'sessions',
         'timeline',
+        'user_kinds',
         'users',
+        'year_kinds',
       ].sort(),
     );
     expect(await db.selectFrom('locations').select('id').execute()).toHaveLength(9);

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { afterEach } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Mail } from '../src/mail/mailer.ts';
 
@@ -31,18 +32,63 @@ export function testConfig(dir: string, env: Record<string, string> = {}): Confi
   });
 }
 
-/** A server on a fresh SQLite file in its own folder, with a clock the test moves and mail kept in a list. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export interface FreshDatabase {
+  /** DATABASE_URL for PostgreSQL; empty for the SQLite file of the data folder. */
+  env: Record<string, string>;
+  drop: () => Promise<void>;
+}
+
+async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * With TEST_DATABASE_URL set to a PostgreSQL address whose user may create databases, a database of its own
+ * there; otherwise nothing, and the server uses the SQLite file of its data folder.
+ */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) return { env: {}, drop: async () => undefined };
+  const name = `velurio_test_${randomBytes(8).toString('hex')}`;
+  await admin(server, (client) => client.query(`create database ${name}`));
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.href },
+    drop: () =>
+      admin(server, (client) => client.query(`drop database if exists ${name} with (force)`)).then(),
+  };
+}
+
+/**
+ * A server on a fresh database (a SQLite file in its own folder, or PostgreSQL, see freshDatabase), with a
+ * clock the test moves and mail kept in a list.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  options: Pick<AppOptions, 'onQuery'> = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velurio-test-'));
-  const config = testConfig(dir, env);
+  // A test that prepared its own database names it.
+  const database =
+    env.DATA_DIR || env.DATABASE_URL ? { env: {}, drop: async () => undefined } : await freshDatabase();
+  const config = testConfig(dir, { ...database.env, ...env });
   const mails: Mail[] = [];
   const clock = { now: Math.floor(Date.now() / 1000) };
   const app = await buildApp(config, {
+    ...options,
     now: () => clock.now,
     mailer: { send: async (mail) => void mails.push(mail) },
   });
   cleanups.push(async () => {
     await app.close();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
   return { app, config, mails, clock, dir };

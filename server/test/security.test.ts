@@ -11,7 +11,19 @@ import { call, signUp, startServer, type TestUser } from './helpers.ts';
 
 async function snapshot(server: TestServer) {
   const { db } = server.app.ctx;
-  const tables = ['users', 'sessions', 'password_resets', 'contacts', 'encounters', 'timeline'] as const;
+  const tables = [
+    'users',
+    'sessions',
+    'password_resets',
+    'contacts',
+    'encounters',
+    'timeline',
+    'contact_kinds',
+    'user_kinds',
+    'month_kinds',
+    'contact_year_kinds',
+    'year_kinds',
+  ] as const;
   const rows: Record<string, unknown> = {};
   for (const table of tables) {
     // last_seen_at moves with every authorised read; it is not data the user changes.

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
 import type { Database } from './types.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -12,13 +13,90 @@ export interface Connection {
   dialect: Dialect;
 }
 
+export interface ConnectOptions {
+  sqliteFile: string;
+  databaseUrl?: string | undefined;
+  /** Sees every query's text and values; the tests of query plans read them. */
+  onQuery?: ((query: { sql: string; parameters: readonly unknown[] }) => void) | undefined;
+}
+
+/** More than the server's own queries, few enough that a flood of distinct texts cannot grow it without end. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Rows made in JavaScript from better-sqlite3's arrays, by a function made once per statement for its columns:
+ * about twice as quick as better-sqlite3 making each object itself.
+ */
+function objectRows(statement: SQLite.Statement): SqliteStatement {
+  const names = statement.reader ? statement.columns().map((column) => column.name) : [];
+  if (!statement.reader || names.includes('__proto__')) return statement;
+  const members = names.map((name, index) => `${JSON.stringify(name)}: values[${index}]`).join(', ');
+  const row = new Function('values', `return { ${members} };`) as (values: unknown[]) => unknown;
+  statement.raw(true);
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(row),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters)) yield row(values as unknown[]);
+    },
+  };
+}
+
+/** Kysely asks for every query's statement anew; preparing it once per text saves that work on each request. */
+function keepingStatements(database: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value!);
+        statement = objectRows(database.prepare(sql));
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Named statements are parsed and planned once per connection; only plain data statements can be named. */
+const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+async function namingStatements(url: string): Promise<PostgresPool> {
+  const { default: pg } = await import('pg');
+  // Times are 64-bit columns there; they fit a JavaScript number.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  return {
+    end: () => pool.end(),
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      return {
+        release: (destroy) => client.release(destroy),
+        query: ((text: string, values: unknown[]) =>
+          NAMEABLE.test(text)
+            ? client.query({ name: createHash('sha1').update(text).digest('base64'), text, values })
+            : client.query(text, values)) as unknown as PostgresPoolClient['query'],
+      };
+    },
+  };
+}
+
 /** Opens the embedded SQLite file, or PostgreSQL when an address is given. */
-export function connect(options: { sqliteFile: string; databaseUrl?: string | undefined }): Connection {
+export async function connect(options: ConnectOptions): Promise<Connection> {
+  const { onQuery } = options;
+  const log = onQuery
+    ? (event: LogEvent) => {
+        if (event.level === 'query') onQuery(event.query);
+      }
+    : undefined;
   if (options.databaseUrl) {
-    // Times are 64-bit columns there; they fit a JavaScript number.
-    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const pool = await namingStatements(options.databaseUrl);
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres' };
   }
   mkdirSync(dirname(options.sqliteFile), { recursive: true });
   const database = new SQLite(options.sqliteFile);
@@ -27,5 +105,10 @@ export function connect(options: { sqliteFile: string; databaseUrl?: string | un
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+  // Keeps the planner's statistics fresh for a connection that lives as long as the server.
+  database.pragma('optimize = 0x10002');
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }), log }),
+    dialect: 'sqlite',
+  };
 }

@@ -8,11 +8,13 @@ import {
 } from 'kysely';
 import type { Dialect } from './connect.ts';
 import { initial } from './migrations/20250601T120000_initial.ts';
+import { tallies } from './migrations/20261224T080000_tallies.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '20250601T120000_initial': initial(dialect),
+    '20261224T080000_tallies': tallies(dialect),
   };
 }
 
@@ -28,6 +30,11 @@ async function check(run: Promise<MigrationResultSet>): Promise<void> {
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   await check(migrator(db, dialect).migrateToLatest());
+}
+
+/** Runs the migrations up or down to the one named; tests use it to make databases of an older schema. */
+export async function migrateTo(db: Kysely<unknown>, dialect: Dialect, name: string): Promise<void> {
+  await check(migrator(db, dialect).migrateTo(name));
 }
 
 /** Undoes every migration; used by the tests of the down steps. */

@@ -15,6 +15,9 @@ export interface UsersTable {
   facebook_token: Generated<string>;
   notification_token: Generated<string>;
   created_at: number;
+  /** Kept by the writes of contacts and timeline items, so that no page counts the whole account. */
+  contact_count: Generated<number>;
+  timeline_count: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -48,6 +51,9 @@ export interface ContactsTable {
   picture_file: Generated<string>;
   thumb_file: Generated<string>;
   created_at: number;
+  /** Kept by the writes of the contact's encounters. */
+  encounter_count: Generated<number>;
+  mark_total: Generated<number>;
 }
 
 export interface AchievementsTable {
@@ -86,6 +92,50 @@ export interface TimelineTable {
   date_added: number;
 }
 
+/** One row per contact and kind of which the contact has encounters; the name is the contact's, for order. */
+export interface ContactKindsTable {
+  contact_id: number;
+  achievement_id: number;
+  user_id: number;
+  encounters: number;
+  name: string;
+  name_search: string;
+}
+
+/** Lifetime encounters per kind and the number of contacts behind them. */
+export interface UserKindsTable {
+  user_id: number;
+  achievement_id: number;
+  encounters: number;
+  contacts: number;
+}
+
+/** Encounters per UTC month and kind. */
+export interface MonthKindsTable {
+  user_id: number;
+  year: number;
+  month: number;
+  achievement_id: number;
+  encounters: number;
+}
+
+/** A contact's encounters per UTC year and kind, on which a year's count of different contacts rests. */
+export interface ContactYearKindsTable {
+  contact_id: number;
+  year: number;
+  achievement_id: number;
+  user_id: number;
+  encounters: number;
+}
+
+/** Different contacts per UTC year and kind. */
+export interface YearKindsTable {
+  user_id: number;
+  year: number;
+  achievement_id: number;
+  contacts: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -95,4 +145,9 @@ export interface Database {
   locations: LocationsTable;
   encounters: EncountersTable;
   timeline: TimelineTable;
+  contact_kinds: ContactKindsTable;
+  user_kinds: UserKindsTable;
+  month_kinds: MonthKindsTable;
+  contact_year_kinds: ContactYearKindsTable;
+  year_kinds: YearKindsTable;
 }

@@ -10,7 +10,7 @@ import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
 import { LevelInfo, levelSummary } from './levels.ts';
-import { StatsRepository, yearRange } from './statsRepository.ts';
+import { StatsRepository } from './statsRepository.ts';
 
 const SENTENCES: Record<string, string> = {
   sex: 'You had %importantOpen%sex%importantClose% total %importantOpen%%total%%importantClose% times',
@@ -73,7 +73,7 @@ export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   ): Promise<Answer<typeof Personal> | undefined> => {
     const year = yearText === undefined ? undefined : parseYear(yearText, ctx.now());
     if (yearText !== undefined && year === undefined) return undefined;
-    const { encounters, contacts } = await stats.perKind(userId, year ? yearRange(year) : undefined);
+    const { encounters, contacts } = await stats.perKind(userId, year);
     return {
       success: true,
       data: {
@@ -132,7 +132,7 @@ export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           success: true,
           total,
           data: rows.map((row) => ({
-            imageThumb: contactImage(origin(request), row).imageThumb,
+            imageThumb: row.contact ? contactImage(origin(request), row.contact).imageThumb : '',
             contactId: row.contact_id,
             contactName: row.name,
             total: Number(row.total),

@@ -1,107 +1,112 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { ContactRepository } from '../usercontact/contactRepository.ts';
 import type { KindCounts } from './levels.ts';
 
-export interface Range {
-  from: number;
-  to: number;
-}
-
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const FIELDS = { sex: 'totalSex', oralsex: 'totalOral', kiss: 'totalKiss', flirt: 'totalFlirt' } as const;
 
-/** Years are counted in UTC: the server does not know the client's zone. */
-export function yearRange(year: number): Range {
-  return { from: Date.UTC(year, 0, 1) / 1000, to: Date.UTC(year + 1, 0, 1) / 1000 };
+function kindCounts(rows: { key: string; count: number | string | null }[]): KindCounts {
+  const counts: KindCounts = { flirt: 0, kiss: 0, oralsex: 0, sex: 0 };
+  for (const row of rows) if (row.key in counts) counts[row.key as keyof KindCounts] = Number(row.count ?? 0);
+  return counts;
 }
 
+/** Every figure here is read from the tallies that the writes keep, never counted from the rows. */
 export class StatsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Encounters and different contacts per kind. */
-  async perKind(userId: number, range?: Range) {
-    let query = this.db
-      .selectFrom('encounters as e')
-      .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
-      .select((eb) => [
-        'a.key',
-        eb.fn.countAll<number>().as('encounters'),
-        eb.fn.count<number>('e.contact_id').distinct().as('contacts'),
-      ])
-      .where('e.user_id', '=', userId)
-      .groupBy('a.key');
-    if (range) query = query.where('e.date', '>=', range.from).where('e.date', '<', range.to);
-    const rows = await query.execute();
-    const encounters: KindCounts = { flirt: 0, kiss: 0, oralsex: 0, sex: 0 };
-    const contacts: KindCounts = { flirt: 0, kiss: 0, oralsex: 0, sex: 0 };
-    for (const row of rows)
-      if (row.key in encounters) {
-        encounters[row.key as keyof KindCounts] = Number(row.encounters);
-        contacts[row.key as keyof KindCounts] = Number(row.contacts);
-      }
-    return { encounters, contacts };
+  /** Encounters and different contacts per kind, over the whole account or in one UTC year. */
+  async perKind(userId: number, year?: number) {
+    if (year === undefined) {
+      const rows = await this.db
+        .selectFrom('user_kinds as u')
+        .innerJoin('achievements as a', 'a.id', 'u.achievement_id')
+        .select(['a.key', 'u.encounters', 'u.contacts'])
+        .where('u.user_id', '=', userId)
+        .execute();
+      return {
+        encounters: kindCounts(rows.map((row) => ({ key: row.key, count: row.encounters }))),
+        contacts: kindCounts(rows.map((row) => ({ key: row.key, count: row.contacts }))),
+      };
+    }
+    // At most twelve rows a kind, summed here.
+    const months = await this.db
+      .selectFrom('month_kinds as m')
+      .innerJoin('achievements as a', 'a.id', 'm.achievement_id')
+      .select(['a.key', 'm.encounters'])
+      .where('m.user_id', '=', userId)
+      .where('m.year', '=', year)
+      .execute();
+    const encounters = new Map<string, number>();
+    for (const row of months)
+      encounters.set(row.key, (encounters.get(row.key) ?? 0) + Number(row.encounters));
+    const contacts = await this.db
+      .selectFrom('year_kinds as y')
+      .innerJoin('achievements as a', 'a.id', 'y.achievement_id')
+      .select(['a.key', 'y.contacts as count'])
+      .where('y.user_id', '=', userId)
+      .where('y.year', '=', year)
+      .execute();
+    return {
+      encounters: kindCounts([...encounters].map(([key, count]) => ({ key, count }))),
+      contacts: kindCounts(contacts),
+    };
   }
 
   async contactCount(userId: number): Promise<number> {
     const row = await this.db
-      .selectFrom('contacts')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
+      .selectFrom('users')
+      .select('contact_count')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.contact_count ?? 0);
   }
 
+  /** Encounters per kind in each UTC month of the year. */
   async monthly(userId: number, year: number) {
-    const range = yearRange(year);
     const rows = await this.db
-      .selectFrom('encounters as e')
-      .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
-      .select(['e.date', 'a.key'])
-      .where('e.user_id', '=', userId)
-      .where('e.date', '>=', range.from)
-      .where('e.date', '<', range.to)
+      .selectFrom('month_kinds as m')
+      .innerJoin('achievements as a', 'a.id', 'm.achievement_id')
+      .select(['m.month', 'a.key', 'm.encounters'])
+      .where('m.user_id', '=', userId)
+      .where('m.year', '=', year)
       .execute();
     const months = MONTHS.map((month) => ({ month, totalSex: 0, totalOral: 0, totalKiss: 0, totalFlirt: 0 }));
-    const field = { sex: 'totalSex', oralsex: 'totalOral', kiss: 'totalKiss', flirt: 'totalFlirt' } as const;
     for (const row of rows) {
-      const name = field[row.key as keyof typeof field];
-      if (name) months[new Date(row.date * 1000).getUTCMonth()]![name] += 1;
+      const name = FIELDS[row.key as keyof typeof FIELDS];
+      const month = months[row.month - 1];
+      if (name && month) month[name] = Number(row.encounters);
     }
     return months;
   }
 
-  private meetings(userId: number) {
-    return this.db
-      .selectFrom('encounters as e')
-      .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
-      .innerJoin('contacts as c', (join) =>
-        join.onRef('c.id', '=', 'e.contact_id').on('c.user_id', '=', userId),
-      )
-      .where('e.user_id', '=', userId)
-      .groupBy(['e.contact_id', 'a.key', 'c.name', 'c.thumb_file', 'c.external_picture', 'c.picture_file']);
-  }
-
-  /** One row per contact and kind, the most frequent first. */
+  /** One row per contact and kind, the most frequent first; kind ids sort as their keys do. */
   async mostMeetings(userId: number, offset: number, limit: number) {
     const totalRow = await this.db
-      .selectFrom(this.meetings(userId).select(['e.contact_id', 'a.key']).as('g'))
-      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .selectFrom('user_kinds')
+      .select((eb) => eb.fn.sum<number>('contacts').as('total'))
+      .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
-    const rows = await this.meetings(userId)
-      .select((eb) => [
-        'e.contact_id',
-        'a.key',
-        'c.name',
-        'c.thumb_file',
-        'c.picture_file',
-        'c.external_picture',
-        eb.fn.countAll<number>().as('total'),
-      ])
-      .orderBy('total', 'desc')
-      .orderBy('c.name')
-      .orderBy('a.key')
+    const rows = await this.db
+      .selectFrom('contact_kinds as k')
+      .innerJoin('achievements as a', 'a.id', 'k.achievement_id')
+      .select(['k.contact_id', 'a.key', 'k.name', 'k.encounters as total'])
+      .where('k.user_id', '=', userId)
+      .orderBy('k.encounters', 'desc')
+      .orderBy('k.name')
+      .orderBy('k.achievement_id')
+      .orderBy('k.contact_id')
       .offset(offset)
       .limit(limit)
       .execute();
-    return { total: Number(totalRow.total), rows };
+    const contacts = await new ContactRepository(this.db).cards(
+      userId,
+      rows.map((row) => row.contact_id),
+    );
+    return {
+      total: Number(totalRow.total ?? 0),
+      rows: rows.map((row) => ({ ...row, contact: contacts.get(row.contact_id) })),
+    };
   }
 }

@@ -51,15 +51,8 @@ export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             message: row.message,
             dateAdded: row.date_added,
             contact: {
-              name: row.current_name ?? row.contact_name,
-              avaterThumb:
-                row.current_name === null
-                  ? ''
-                  : contactImage(origin(request), {
-                      picture_file: row.picture_file ?? '',
-                      thumb_file: row.thumb_file ?? '',
-                      external_picture: row.external_picture ?? '',
-                    }).imageThumb,
+              name: row.contact?.name ?? row.contact_name,
+              avaterThumb: row.contact ? contactImage(origin(request), row.contact).imageThumb : '',
             },
             extraData: extra(row.extra_data),
           })),

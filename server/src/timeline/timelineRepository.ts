@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { ContactRepository } from '../usercontact/contactRepository.ts';
 
 export type TimelineType =
   'newcontact' | 'editcontact' | 'newencounter' | 'editencounter' | 'contactdeleted' | 'message';
@@ -15,6 +16,7 @@ export interface TimelineItem {
   dateAdded: number;
 }
 
+/** The user's count of items is kept by the writes here, in the caller's transaction. */
 export class TimelineRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -31,49 +33,53 @@ export class TimelineRepository {
         date_added: item.dateAdded,
       })
       .execute();
+    await this.recount(item.userId, 1);
+  }
+
+  private async recount(userId: number, change: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ timeline_count: eb('timeline_count', '+', change) }))
+      .where('id', '=', userId)
+      .execute();
   }
 
   async removeOfContact(userId: number, contactId: number): Promise<void> {
-    await this.db
+    const removed = await this.db
       .deleteFrom('timeline')
       .where('user_id', '=', userId)
       .where('contact_id', '=', contactId)
-      .execute();
+      .executeTakeFirst();
+    await this.recount(userId, -Number(removed.numDeletedRows));
   }
 
   async count(userId: number): Promise<number> {
     const row = await this.db
-      .selectFrom('timeline')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
+      .selectFrom('users')
+      .select('timeline_count')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.timeline_count ?? 0);
   }
 
+  /** A page of items, newest first, each with its contact as it is now (undefined once it is gone). */
   async page(userId: number, offset: number, limit: number) {
-    return this.db
-      .selectFrom('timeline as t')
-      .leftJoin('contacts as c', (join) =>
-        join.onRef('c.id', '=', 't.contact_id').on('c.user_id', '=', userId),
-      )
-      .select([
-        't.id',
-        't.type',
-        't.message',
-        't.extra_data',
-        't.contact_name',
-        't.date_added',
-        't.contact_id',
-        'c.name as current_name',
-        'c.thumb_file',
-        'c.picture_file',
-        'c.external_picture',
-      ])
-      .where('t.user_id', '=', userId)
-      .orderBy('t.date_added', 'desc')
-      .orderBy('t.id', 'desc')
+    const items = await this.db
+      .selectFrom('timeline')
+      .select(['id', 'type', 'message', 'extra_data', 'contact_name', 'date_added', 'contact_id'])
+      .where('user_id', '=', userId)
+      .orderBy('date_added', 'desc')
+      .orderBy('id', 'desc')
       .offset(offset)
       .limit(limit)
       .execute();
+    const contacts = await new ContactRepository(this.db).cards(
+      userId,
+      items.map((item) => item.contact_id),
+    );
+    return items.map((item) => ({
+      ...item,
+      contact: item.contact_id === null ? undefined : contacts.get(item.contact_id),
+    }));
   }
 }

@@ -1,5 +1,8 @@
 import { sql, type Kysely, type Insertable, type Updateable } from 'kysely';
 import type { ContactsTable, Database } from '../db/types.ts';
+import { SHOWN_COLUMNS } from './present.ts';
+
+const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 
 export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 
@@ -8,50 +11,39 @@ export function likePattern(search: string): string {
   return `%${search.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-/** Every query here names the user: another user's rows are never read or written. */
+/**
+ * Every query here names the user: another user's rows are never read or written. Lists walk an index in
+ * their order, and totals come from the tallies, except where a search has to look at each name.
+ */
 export class ContactRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  private marks() {
-    return this.db
-      .selectFrom('encounters')
-      .select((eb) => [
-        'contact_id',
-        eb.fn.sum<number>('mark').as('markTotal'),
-        eb.fn.count<number>('id').as('markCount'),
-      ])
-      .groupBy('contact_id')
-      .as('m');
+  /** `lock` holds the contact's row to the end of the transaction, where the database has row locks. */
+  async find(userId: number, id: number, lock = false) {
+    const query = this.db
+      .selectFrom('contacts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '=', id);
+    return (lock ? query.forUpdate() : query).executeTakeFirst();
   }
 
-  async find(userId: number, id: number) {
-    return this.db
-      .selectFrom('contacts as c')
-      .leftJoin(this.marks(), 'm.contact_id', 'c.id')
-      .selectAll('c')
-      .select(['m.markTotal', 'm.markCount'])
-      .where('c.user_id', '=', userId)
-      .where('c.id', '=', id)
-      .executeTakeFirst();
-  }
-
-  private listQuery(userId: number, search: string, filter: KindFilter) {
-    let query = this.db.selectFrom('contacts as c').where('c.user_id', '=', userId);
-    if (search !== '')
-      query = query.where(sql<boolean>`c.name_search like ${likePattern(search)} escape '\\'`);
-    if (filter !== 'all')
-      query = query.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('encounters as e')
-            .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
-            .select('e.id')
-            .whereRef('e.contact_id', '=', 'c.id')
-            .where('e.user_id', '=', userId)
-            .where('a.key', '=', filter),
-        ),
-      );
-    return query;
+  /**
+   * Names and pictures of a page's contacts, by id. Read apart from the page, because a join lets SQLite's
+   * planner build a filter over every contact before the page's few lookups.
+   */
+  async cards(userId: number, ids: (number | null)[]) {
+    const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
+    const rows =
+      wanted.length === 0
+        ? []
+        : await this.db
+            .selectFrom('contacts')
+            .select(['id', 'name', 'thumb_file', 'picture_file', 'external_picture'])
+            .where('user_id', '=', userId)
+            .where('id', 'in', wanted)
+            .execute();
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   /** Whether one of the user's contacts has this stored picture, in either size. */
@@ -59,33 +51,89 @@ export class ContactRepository {
     const row = await this.db
       .selectFrom('contacts')
       .select('id')
-      .where('user_id', '=', userId)
       .where((eb) => eb.or([eb('picture_file', '=', file), eb('thumb_file', '=', file)]))
+      .where('user_id', '=', userId)
       .executeTakeFirst();
     return row !== undefined;
   }
 
+  private kindId(filter: KindFilter) {
+    return this.db.selectFrom('achievements').select('id').where('key', '=', filter);
+  }
+
   async count(userId: number, search: string, filter: KindFilter): Promise<number> {
-    const row = await this.listQuery(userId, search, filter)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
+    if (search === '') {
+      const row =
+        filter === 'all'
+          ? await this.db
+              .selectFrom('users')
+              .select('contact_count as total')
+              .where('id', '=', userId)
+              .executeTakeFirst()
+          : await this.db
+              .selectFrom('user_kinds')
+              .select('contacts as total')
+              .where('user_id', '=', userId)
+              .where('achievement_id', '=', this.kindId(filter))
+              .executeTakeFirst();
+      return Number(row?.total ?? 0);
+    }
+    const pattern = sql<boolean>`name_search like ${likePattern(search)} escape '\\'`;
+    const row =
+      filter === 'all'
+        ? await this.db
+            .selectFrom('contacts')
+            .select((eb) => eb.fn.countAll<number>().as('total'))
+            .where('user_id', '=', userId)
+            .where(pattern)
+            .executeTakeFirstOrThrow()
+        : await this.db
+            .selectFrom('contact_kinds')
+            .select((eb) => eb.fn.countAll<number>().as('total'))
+            .where('user_id', '=', userId)
+            .where('achievement_id', '=', this.kindId(filter))
+            .where(pattern)
+            .executeTakeFirstOrThrow();
     return Number(row.total);
   }
 
   async page(userId: number, search: string, filter: KindFilter, offset: number, limit: number) {
-    return this.listQuery(userId, search, filter)
-      .leftJoin(this.marks(), 'm.contact_id', 'c.id')
-      .selectAll('c')
-      .select(['m.markTotal', 'm.markCount'])
-      .orderBy('c.name_search')
-      .orderBy('c.id')
-      .offset(offset)
-      .limit(limit)
+    const pattern = (column: 'c.name_search' | 'k.name_search') =>
+      sql<boolean>`${sql.ref(column)} like ${likePattern(search)} escape '\\'`;
+    if (filter === 'all') {
+      let query = this.db.selectFrom('contacts as c').select(shown).where('c.user_id', '=', userId);
+      if (search !== '') query = query.where(pattern('c.name_search'));
+      return query.orderBy('c.name_search').orderBy('c.id').offset(offset).limit(limit).execute();
+    }
+    // The page's ids come from the index alone; only those contacts are read, not the ones the offset skips.
+    let ids = this.db
+      .selectFrom('contact_kinds as k')
+      .select('k.contact_id')
+      .where('k.user_id', '=', userId)
+      .where('k.achievement_id', '=', this.kindId(filter));
+    if (search !== '') ids = ids.where(pattern('k.name_search'));
+    const order = (
+      await ids.orderBy('k.name_search').orderBy('k.contact_id').offset(offset).limit(limit).execute()
+    ).map((row) => row.contact_id);
+    if (order.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('contacts as c')
+      .select(shown)
+      .where('c.user_id', '=', userId)
+      .where('c.id', 'in', order)
       .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return order.flatMap((id) => byId.get(id) ?? []);
   }
 
+  /** Creates the contact and counts it in the user's tally; in the caller's transaction. */
   async create(values: Insertable<ContactsTable>): Promise<number> {
     const row = await this.db.insertInto('contacts').values(values).returning('id').executeTakeFirstOrThrow();
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ contact_count: eb('contact_count', '+', 1) }))
+      .where('id', '=', values.user_id)
+      .execute();
     return row.id;
   }
 
@@ -98,19 +146,28 @@ export class ContactRepository {
       .execute();
   }
 
+  /** Deletes the contact and takes it out of the user's tally; in the caller's transaction. */
   async remove(userId: number, id: number): Promise<void> {
-    await this.db.deleteFrom('contacts').where('user_id', '=', userId).where('id', '=', id).execute();
+    const removed = await this.db
+      .deleteFrom('contacts')
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({ contact_count: eb('contact_count', '-', Number(removed.numDeletedRows)) }))
+      .where('id', '=', userId)
+      .execute();
   }
 
-  /** Contacts with at least one encounter of each kind, and all contacts. */
+  /** All contacts, and those with at least one encounter of each kind. */
   async counters(userId: number): Promise<Record<KindFilter, number>> {
     const all = await this.count(userId, '', 'all');
     const rows = await this.db
-      .selectFrom('encounters as e')
-      .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
-      .select((eb) => ['a.key', eb.fn.count<number>('e.contact_id').distinct().as('contacts')])
-      .where('e.user_id', '=', userId)
-      .groupBy('a.key')
+      .selectFrom('user_kinds as u')
+      .innerJoin('achievements as a', 'a.id', 'u.achievement_id')
+      .select(['a.key', 'u.contacts'])
+      .where('u.user_id', '=', userId)
       .execute();
     const counts: Record<KindFilter, number> = { all, kiss: 0, flirt: 0, oralsex: 0, sex: 0 };
     for (const row of rows) if (row.key in counts) counts[row.key as KindFilter] = Number(row.contacts);

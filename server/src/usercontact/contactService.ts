@@ -7,6 +7,7 @@ import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { NotAPicture, type Pictures } from './pictures.ts';
+import { TallyRepository } from './tallyRepository.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
 
@@ -75,10 +76,16 @@ export class ContactService {
     const now = ctx.now();
     const savedId = await ctx.db.transaction().execute(async (trx) => {
       const contacts = new ContactRepository(trx);
-      const contactId =
-        id === undefined
-          ? await contacts.create({ ...values, user_id: userId, created_at: now })
-          : (await contacts.update(userId, id, values), id);
+      let contactId: number;
+      if (id === undefined)
+        contactId = await contacts.create({ ...values, user_id: userId, created_at: now });
+      else {
+        // Under the lock, so that a racing delete cannot leave a timeline item or a tally behind.
+        if (!(await contacts.find(userId, id, ctx.dialect === 'postgres'))) return undefined;
+        await contacts.update(userId, id, values);
+        await new TallyRepository(trx).rename(userId, id, values);
+        contactId = id;
+      }
       await new TimelineRepository(trx).add({
         userId,
         contactId,
@@ -90,6 +97,7 @@ export class ContactService {
       });
       return contactId;
     });
+    if (savedId === undefined) return undefined;
     return { done: (await this.contacts.find(userId, savedId))! };
   }
 
@@ -98,11 +106,15 @@ export class ContactService {
     const contact = await this.contacts.find(userId, id);
     if (!contact) return false;
     const now = this.ctx.now();
-    await this.ctx.db.transaction().execute(async (trx) => {
+    const removed = await this.ctx.db.transaction().execute(async (trx) => {
+      const contacts = new ContactRepository(trx);
+      // Again under the lock, so that the tallies lose exactly what the rows lose.
+      if (!(await contacts.find(userId, id, this.ctx.dialect === 'postgres'))) return false;
       const timeline = new TimelineRepository(trx);
+      await new TallyRepository(trx).forgetContact(userId, contact.id);
       await new EncounterRepository(trx).removeOfContact(userId, contact.id);
       await timeline.removeOfContact(userId, contact.id);
-      await new ContactRepository(trx).remove(userId, contact.id);
+      await contacts.remove(userId, contact.id);
       await timeline.add({
         userId,
         contactId: null,
@@ -112,7 +124,9 @@ export class ContactService {
         extraData: { contactName: contact.name },
         dateAdded: now,
       });
+      return true;
     });
+    if (!removed) return false;
     await this.pictures.discard(contact.picture_file, contact.thumb_file);
     return true;
   }

@@ -29,16 +29,6 @@ export class EncounterRepository {
     return this.base(userId).where('e.id', '=', id).executeTakeFirst();
   }
 
-  async countOf(userId: number, contactId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('encounters')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('user_id', '=', userId)
-      .where('contact_id', '=', contactId)
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
-  }
-
   async pageOf(userId: number, contactId: number, offset: number, limit: number) {
     return this.base(userId)
       .where('e.contact_id', '=', contactId)

@@ -23,7 +23,7 @@ export function encounterRoutes(ctx: Context, service: EncounterService): Fastif
         const contact = id === undefined ? undefined : await contacts.find(request.userId, id);
         if (!contact) return notFound(reply);
         const { offset, limit } = paging(request.query);
-        const total = await encounters.countOf(request.userId, contact.id);
+        const total = contact.encounter_count;
         const rows = await encounters.pageOf(request.userId, contact.id, offset, limit);
         return { success: true, data: rows.map(encounterData), total };
       },

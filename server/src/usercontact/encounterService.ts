@@ -8,6 +8,11 @@ import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { ListRepository } from './listRepository.ts';
 import type { EncounterRow } from './present.ts';
+import { TallyRepository, type Tallied } from './tallyRepository.ts';
+
+function tallied(userId: number, row: EncounterRow): Tallied {
+  return { userId, contactId: row.contact_id, kind: row.achievement_id, date: row.date, mark: row.mark };
+}
 
 /** A user's encounters: the checks of a save and its timeline entry. */
 export class EncounterService {
@@ -61,10 +66,30 @@ export class EncounterService {
     const now = ctx.now();
     const savedId = await ctx.db.transaction().execute(async (trx) => {
       const encounters = new EncounterRepository(trx);
-      const encounterId =
-        id === undefined
-          ? await encounters.create({ ...values, user_id: userId, contact_id: contact.id, created_at: now })
-          : (await encounters.update(userId, id, values), id);
+      const tallies = new TallyRepository(trx);
+      // The tallies take away what the row held at the moment of the change, so both are read under the lock.
+      const held = await new ContactRepository(trx).find(userId, contact.id, ctx.dialect === 'postgres');
+      if (!held) return undefined;
+      let encounterId: number;
+      if (id === undefined)
+        encounterId = await encounters.create({
+          ...values,
+          user_id: userId,
+          contact_id: contact.id,
+          created_at: now,
+        });
+      else {
+        const before = await encounters.find(userId, id);
+        if (!before) return undefined;
+        await tallies.count(tallied(userId, before), held, -1);
+        await encounters.update(userId, id, values);
+        encounterId = id;
+      }
+      await tallies.count(
+        { userId, contactId: contact.id, kind: values.achievement_id, date: values.date, mark: values.mark },
+        held,
+        1,
+      );
       await new TimelineRepository(trx).add({
         userId,
         contactId: contact.id,
@@ -82,11 +107,27 @@ export class EncounterService {
       });
       return encounterId;
     });
+    if (savedId === undefined) return undefined;
     return { done: (await this.encounters.find(userId, savedId))! };
   }
 
   /** False when the user has no encounter `id`. */
-  remove(userId: number, id: number): Promise<boolean> {
-    return this.encounters.remove(userId, id);
+  async remove(userId: number, id: number): Promise<boolean> {
+    const { ctx } = this;
+    const existing = await this.encounters.find(userId, id);
+    if (!existing) return false;
+    return ctx.db.transaction().execute(async (trx) => {
+      const encounters = new EncounterRepository(trx);
+      const held = await new ContactRepository(trx).find(
+        userId,
+        existing.contact_id,
+        ctx.dialect === 'postgres',
+      );
+      const before = held && (await encounters.find(userId, id));
+      if (!held || !before) return false;
+      await encounters.remove(userId, id);
+      await new TallyRepository(trx).count(tallied(userId, before), held, -1);
+      return true;
+    });
   }
 }

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 
 const NAME = /^[0-9a-f]{32}(-t)?\.jpg$/;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
@@ -16,6 +15,8 @@ export class Pictures {
   }
 
   async store(bytes: Buffer): Promise<{ picture: string; thumb: string }> {
+    // Loaded at the first upload: the image library is the slowest part of a start.
+    const { default: sharp } = await import('sharp');
     let format: string | undefined;
     try {
       format = (await sharp(bytes, { limitInputPixels: 40_000_000 }).metadata()).format;

@@ -31,12 +31,6 @@ export function averageMark(total: number, count: number): number {
   return count === 0 ? 0 : Math.round((total / count) * 10) / 10;
 }
 
-/** A contact row with the sum and count of its encounters' marks. */
-export type MarkedContact = Selectable<ContactsTable> & {
-  markTotal: number | string | null;
-  markCount: number | string | null;
-};
-
 export const ContactData = Type.Object({
   ID: Type.Number(),
   name: Type.String(),
@@ -53,7 +47,27 @@ export const ContactData = Type.Object({
   imageUrl: Type.String(),
 });
 
-export function contactData(origin: string, row: MarkedContact): Static<typeof ContactData> {
+/** The columns a contact's answer shows; a list reads only these, since every value read costs time. */
+export const SHOWN_COLUMNS = [
+  'id',
+  'name',
+  'gender',
+  'birth_date',
+  'age',
+  'about',
+  'email',
+  'meet_date',
+  'facebook_id',
+  'external_picture',
+  'picture_file',
+  'thumb_file',
+  'encounter_count',
+  'mark_total',
+] as const;
+
+export type ShownContact = Pick<Selectable<ContactsTable>, (typeof SHOWN_COLUMNS)[number]>;
+
+export function contactData(origin: string, row: ShownContact): Static<typeof ContactData> {
   return {
     ID: row.id,
     name: row.name,
@@ -64,7 +78,7 @@ export function contactData(origin: string, row: MarkedContact): Static<typeof C
     about: row.about,
     email: row.email,
     meetDate: row.meet_date,
-    averageMarkCache: averageMark(Number(row.markTotal ?? 0), Number(row.markCount ?? 0)),
+    averageMarkCache: averageMark(row.mark_total, row.encounter_count),
     image: contactImage(origin, row),
     facebookId: row.facebook_id,
     imageUrl: row.external_picture,

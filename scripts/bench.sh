@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Benchmarks the built server against baselines measured in the same run (server/bench/run.ts); not a test.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/install.sh
+if ! command -v wrk >/dev/null 2>&1; then
+  if [ "$(id -u)" -eq 0 ]; then
+    apt-get update -qq && apt-get install -y -qq wrk
+  else
+    sudo apt-get update -qq && sudo apt-get install -y -qq wrk
+  fi
+fi
+USE_SERVER=local npm run --silent build -w client
+npm run --silent build -w server
+exec node --import tsx server/bench/run.ts
