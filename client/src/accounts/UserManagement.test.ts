@@ -179,9 +179,9 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await vi.waitFor(() =>
-      expect([...shell.ctx.nav.querySelectorAll('[data-screen]')].map((s) => s.dataset.screen)).toEqual([
-        'userprofile',
-      ]),
+      expect(
+        [...shell.ctx.nav.querySelectorAll<HTMLElement>('[data-screen]')].map((s) => s.dataset.screen),
+      ).toEqual(['userprofile']),
     );
     expect(shell.ctx.nav.querySelector('[data-screen="userprofile"]')).not.toBe(home);
     expect(shell.ctx.nav.querySelector('#profile-btn')?.classList.contains('active')).toBe(true);
