@@ -1,4 +1,4 @@
-// Draws the phone apps' icon and splash sources from the app's logo, then lets Capacitor's assets tool make every
+// Draws the phone apps' icon and splash sources and the desktop app's icons from the app's logo, then lets Capacitor's assets tool make every
 // size the Android and iOS projects need. Run after changing the logo: node --import tsx scripts/app-assets.ts
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -48,6 +48,18 @@ await sharp(heartSvg(1024, brand, brand, 0))
   .toFile(join(assets, 'icon-background.png'));
 await sharp(splashSvg('#ffffff')).png().toFile(join(assets, 'splash.png'));
 await sharp(splashSvg('#1f1f1f')).png().toFile(join(assets, 'splash-dark.png'));
+
+// the desktop app's icons, for its manifest
+const webIcons = join(client, 'static/resources/icons');
+mkdirSync(webIcons, { recursive: true });
+for (const size of [192, 512]) {
+  await sharp(heartSvg(size, '#ffffff', brand, 0.6))
+    .png()
+    .toFile(join(webIcons, `app-${size}.png`));
+  await sharp(heartSvg(size, '#ffffff', brand, 0.45))
+    .png()
+    .toFile(join(webIcons, `app-maskable-${size}.png`));
+}
 
 const generated = spawnSync('npx', ['capacitor-assets', 'generate', '--android', '--ios'], {
   cwd: client,
