@@ -55,7 +55,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*'],
               message: 'Only src/platform talks to Capacitor.',
             },
           ],

@@ -1,11 +1,14 @@
 import type { AdsPort } from './Ads.ts';
 import type { AppAddress } from './AppAddress.ts';
+import type { AppStatePort } from './AppState.ts';
 import type { AppUpdatesPort } from './AppUpdates.ts';
+import type { BiometricPort } from './Biometric.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
 import type { HttpPort } from './Http.ts';
 import type { InAppBrowserPort } from './InAppBrowser.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
+import type { PrivacyScreenPort } from './PrivacyScreen.ts';
 import type { PushPort } from './Push.ts';
 import type { ResourcesPort } from './Resources.ts';
 import type { SoundPort } from './Sound.ts';
@@ -25,4 +28,7 @@ export interface Platform {
   ads: AdsPort;
   sound: SoundPort;
   updates: AppUpdatesPort;
+  biometric: BiometricPort;
+  privacyScreen: PrivacyScreenPort;
+  appState: AppStatePort;
 }

@@ -2,22 +2,28 @@ import { Capacitor } from '@capacitor/core';
 import type { PlatformKind } from './Device.ts';
 import { AudioSound } from './desktop/AudioSound.ts';
 import { BrowserAddress } from './desktop/BrowserAddress.ts';
+import { DesktopAppState } from './desktop/DesktopAppState.ts';
 import { DesktopDevice } from './desktop/DesktopDevice.ts';
 import { FetchHttp } from './desktop/FetchHttp.ts';
 import { FetchResources } from './desktop/FetchResources.ts';
 import { LocalStore } from './desktop/LocalStore.ts';
 import { NoAds } from './desktop/NoAds.ts';
+import { NoBiometric } from './desktop/NoBiometric.ts';
 import { NoCamera } from './desktop/NoCamera.ts';
+import { NoPrivacyScreen } from './desktop/NoPrivacyScreen.ts';
 import { NoPush } from './desktop/NoPush.ts';
 import { ServiceWorkerUpdates } from './desktop/ServiceWorkerUpdates.ts';
 import { WindowBrowser } from './desktop/WindowBrowser.ts';
 import { XhrUpload } from './desktop/XhrUpload.ts';
 import { NativeAds } from './native/NativeAds.ts';
+import { NativeAppState } from './native/NativeAppState.ts';
+import { NativeBiometricCheck } from './native/NativeBiometricCheck.ts';
 import { BundledUpdates } from './native/BundledUpdates.ts';
 import { NativeBrowser } from './native/NativeBrowser.ts';
 import { NativeCamera } from './native/NativeCamera.ts';
 import { NativeDevice } from './native/NativeDevice.ts';
 import { NativeHttp } from './native/NativeHttp.ts';
+import { NativePrivacyScreen } from './native/NativePrivacyScreen.ts';
 import { NativePush } from './native/NativePush.ts';
 import { NativeUpload } from './native/NativeUpload.ts';
 import { PreferencesStore } from './native/PreferencesStore.ts';
@@ -46,6 +52,9 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       ads: new NoAds(),
       sound: new AudioSound(),
       updates: new ServiceWorkerUpdates(),
+      biometric: new NoBiometric(),
+      privacyScreen: new NoPrivacyScreen(),
+      appState: new DesktopAppState(),
     };
   }
   return {
@@ -61,5 +70,8 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     ads: new NativeAds(),
     sound: new AudioSound(),
     updates: new BundledUpdates(),
+    biometric: new NativeBiometricCheck(),
+    privacyScreen: new NativePrivacyScreen(),
+    appState: new NativeAppState(),
   };
 }

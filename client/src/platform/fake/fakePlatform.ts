@@ -1,11 +1,14 @@
 import type { Platform } from '../Platform.ts';
 import { FakeAddress } from './FakeAddress.ts';
 import { FakeAds } from './FakeAds.ts';
+import { FakeAppState } from './FakeAppState.ts';
+import { FakeBiometric } from './FakeBiometric.ts';
 import { FakeBrowser } from './FakeBrowser.ts';
 import { FakeCamera } from './FakeCamera.ts';
 import { FakeUpload } from './FakeUpload.ts';
 import { FakeDevice } from './FakeDevice.ts';
 import { FakeHttp } from './FakeHttp.ts';
+import { FakePrivacyScreen } from './FakePrivacyScreen.ts';
 import { FakeResources } from './FakeResources.ts';
 import { FakePush } from './FakePush.ts';
 import { FakeSound } from './FakeSound.ts';
@@ -25,6 +28,9 @@ export interface FakePlatform extends Platform {
   ads: FakeAds;
   sound: FakeSound;
   updates: FakeUpdates;
+  biometric: FakeBiometric;
+  privacyScreen: FakePrivacyScreen;
+  appState: FakeAppState;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -41,6 +47,9 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     ads: new FakeAds(),
     sound: new FakeSound(),
     updates: new FakeUpdates(),
+    biometric: new FakeBiometric(),
+    privacyScreen: new FakePrivacyScreen(),
+    appState: new FakeAppState(),
     ...parts,
   };
 }

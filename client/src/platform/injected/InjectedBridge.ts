@@ -1,8 +1,9 @@
+import type { BiometricAvailability, BiometricOutcome } from '../Biometric.ts';
 import type { AndroidPushEvent, IosNotification } from '../Push.ts';
 
 /** One thing the app asked of the phone. */
 export interface BridgeCall {
-  port: 'push' | 'ads' | 'sound' | 'camera' | 'device' | 'browser';
+  port: 'push' | 'ads' | 'sound' | 'camera' | 'device' | 'browser' | 'biometric' | 'privacyScreen';
   call: string;
   args: unknown[];
 }
@@ -23,6 +24,13 @@ export interface InjectedBridge {
   pressBackKey?: () => void;
   /** The picture picker's answer: a file address, or null for a cancelled pick. */
   answerPick?: (address: string | null) => void;
+  /** What the phone's biometric check offers; "available" when the test leaves it out. */
+  biometry?: BiometricAvailability;
+  /** The answer to the open biometric check. */
+  answerBiometric?: (outcome: BiometricOutcome) => void;
+  /** The phone puts the app in the background, and brings it back. */
+  toBackground?: () => void;
+  toForeground?: () => void;
 }
 
 export function record(

@@ -6,16 +6,20 @@ import { XhrUpload } from '../desktop/XhrUpload.ts';
 import { BundledUpdates } from '../native/BundledUpdates.ts';
 import type { Platform } from '../Platform.ts';
 import { BridgeAds } from './BridgeAds.ts';
+import { BridgeAppState } from './BridgeAppState.ts';
+import { BridgeBiometric } from './BridgeBiometric.ts';
 import { BridgeBrowser } from './BridgeBrowser.ts';
 import { BridgeCamera } from './BridgeCamera.ts';
 import { BridgeDevice } from './BridgeDevice.ts';
+import { BridgePrivacyScreen } from './BridgePrivacyScreen.ts';
 import { BridgePush } from './BridgePush.ts';
 import { BridgeSound } from './BridgeSound.ts';
 import type { InjectedBridge } from './InjectedBridge.ts';
 
 /**
  * The phone a test build plays when an end-to-end test put a bridge on the window: the browser's HTTP,
- * storage and files, and recording push, ads, sound, camera, back key and in-app browser.
+ * storage and files, and recording push, ads, sound, camera, back key, in-app browser, biometric check and
+ * privacy screen, with the background and foreground the test sends.
  */
 export function injectedPlatform(target: Window & { velurioBridge?: InjectedBridge }): Platform | undefined {
   const bridge = target.velurioBridge;
@@ -34,5 +38,8 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
     ads: new BridgeAds(bridge),
     sound: new BridgeSound(bridge),
     updates: new BundledUpdates(),
+    biometric: new BridgeBiometric(bridge),
+    privacyScreen: new BridgePrivacyScreen(bridge),
+    appState: new BridgeAppState(bridge),
   };
 }
