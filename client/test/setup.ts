@@ -5,7 +5,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body
-    .querySelectorAll('ion-alert, [data-mask], #app-under-test, .test-host')
+    .querySelectorAll('ion-alert, [data-mask], #app-under-test, .test-host, #lock-cover')
     .forEach((element) => element.remove());
+  document.body.querySelectorAll(':scope > [inert]').forEach((element) => element.removeAttribute('inert'));
   document.body.className = '';
 });

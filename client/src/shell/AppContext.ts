@@ -1,6 +1,7 @@
 import type { CommonContext } from '../common/CommonContext.ts';
 import type { SharedCollections } from '../protocol/collections/SharedCollections.ts';
 import type { AppEventChannel } from './AppEvents.ts';
+import type { AppLock } from './AppLock.ts';
 import type { AppServices } from './AppServices.ts';
 import type { ConfigValues } from './Config.ts';
 import type { CurrentUserState } from './CurrentUser.ts';
@@ -18,4 +19,6 @@ export interface AppContext extends CommonContext {
   readonly services: AppServices;
   /** The shared collections, by collection id. */
   readonly collections: SharedCollections;
+  /** The optional app lock of the phones. */
+  readonly lock: AppLock;
 }

@@ -16,6 +16,7 @@ import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
 import { ServerConnection } from '../protocol/ServerConnection.ts';
 import type { AppContext } from './AppContext.ts';
 import { AppEventChannel } from './AppEvents.ts';
+import { AppLock } from './AppLock.ts';
 import { AppServices } from './AppServices.ts';
 import { createConfig } from './Config.ts';
 import { CurrentUserState } from './CurrentUser.ts';
@@ -93,7 +94,9 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     screens,
     shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler() },
   };
-  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services, collections };
+  const { storage, biometric, appState } = platform;
+  const lock = new AppLock({ storage, biometric, appState, lang: Lang });
+  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services, collections, lock };
 }
 
 /** Each feature folder puts its screens, event tables and services in place through the context. */
@@ -108,9 +111,14 @@ export function installFeatures(ctx: AppContext): void {
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
 export async function startApp(options: StartOptions): Promise<RunningApp> {
   const { platform } = options;
+  platform.privacyScreen
+    .enable()
+    .catch((error: unknown) => console.log(`No privacy screen: ${String(error)}`));
   const ctx = await createAppContext(platform, options.settings);
   installFeatures(ctx);
   options.beforeFirstCheck?.(ctx);
+  // with the lock on, nothing of the user's is asked for before the owner has unlocked
+  await ctx.lock.start();
   ctx.services.run('startCollections');
 
   const main = new MainController(ctx, { openPage: options.openPage, root: options.root });
