@@ -1,12 +1,13 @@
 import { html, type TemplateResult } from 'lit';
 import { MainForm } from '../common/MainForm.ts';
 import type { AppContext } from '../shell/AppContext.ts';
+import { AppLockSetting } from './AppLockSetting.ts';
 import { LanguageSetting } from './LanguageSetting.ts';
 import './setting.css';
 
 export interface SettingItem {
   name: string;
-  action: 'langselection';
+  action: 'langselection' | 'applock';
 }
 
 /** The settings: one row per setting, each leading to a screen of its own. */
@@ -18,7 +19,10 @@ export class Setting extends MainForm {
     super(ctx);
     const { Lang } = ctx;
     this.screenTitle = Lang.get('Settings', 'setting');
-    this.items = [{ name: Lang.get('Change your language', 'setting'), action: 'langselection' }];
+    this.items = [
+      { name: Lang.get('Change your language', 'setting'), action: 'langselection' },
+      { name: Lang.get('App lock', 'applock'), action: 'applock' },
+    ];
   }
 
   protected override render(): TemplateResult {
@@ -36,6 +40,9 @@ export class Setting extends MainForm {
     switch (item.action) {
       case 'langselection':
         void this.ctx.nav.push(new LanguageSetting(this.ctx));
+        return;
+      case 'applock':
+        void this.ctx.nav.push(new AppLockSetting(this.ctx));
         return;
     }
   }
