@@ -20,6 +20,7 @@ test('as an Android phone: registration, a token that reaches the user record, a
   await expect
     .poll(() => calls(page, 'push'))
     .toEqual([
+      { port: 'push', call: 'createPrivateChannel', args: ['Messages'] },
       { port: 'push', call: 'register', args: [{ senderID: '000000000000', ecb: 'onNotificationGCM' }] },
     ]);
 

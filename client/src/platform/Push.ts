@@ -38,4 +38,9 @@ export interface PushPort {
     onSuccess: (result: unknown) => void,
     onError: (error: unknown) => void,
   ): void;
+  /**
+   * Android: makes the channel, under this name, that the app's notifications are shown through; a secure
+   * lock screen shows its notifications without their content.
+   */
+  createPrivateChannel(name: string): Promise<void>;
 }

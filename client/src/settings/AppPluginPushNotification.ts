@@ -6,6 +6,8 @@ export interface PushDependencies {
   push: PushPort;
   sound: SoundPort;
   kind: PlatformKind;
+  /** The name Android's settings show for the app's notifications. */
+  channelName: string;
   /** A plain alert with the notification's text. */
   alert(text: string): void;
   log(text: string): void;
@@ -34,6 +36,10 @@ export class AppPluginPushNotification {
     });
     const failed = (error: unknown) => this.notificationRegFailCallback(error);
     if (kind === 'android') {
+      // before the first message: a secure lock screen then shows the app's notifications without content
+      push
+        .createPrivateChannel(this.deps.channelName)
+        .catch((error: unknown) => log(`Notification channel not made: ${String(error)}`));
       push.register(
         { senderID: this.androidSenderID, ecb: 'onNotificationGCM' },
         (result) => log(`Push registration: ${result}`),

@@ -24,7 +24,9 @@ export function installSettings(ctx: AppContext): void {
       push: platform.push,
       sound: platform.sound,
       kind: platform.device.kind,
-      alert: (text) => showAlert('', text),
+      channelName: ctx.Lang.get('Messages', 'notification'),
+      // behind the lock nothing shows, a notification's text neither
+      alert: (text) => void ctx.lock.whenOpen().then(() => showAlert('', text)),
       log,
     });
     push.androidSenderID = ctx.Config.androidSenderID;

@@ -1,14 +1,20 @@
 import { describe, expect, test, vi } from 'vitest';
 import { readAlert, shownAlert } from '../../test/alerts.ts';
-import { SERVER_URL } from '../../test/fixtures.ts';
+import { SERVER_URL, shippedLangFile } from '../../test/fixtures.ts';
 import { startTestShell } from '../../test/shellFixture.ts';
 import type { PlatformKind } from '../platform/Device.ts';
 import { FakePush } from '../platform/fake/FakePush.ts';
 import { User } from '../protocol/User.ts';
+import { APP_LOCK_KEY } from '../shell/AppLock.ts';
 import { installSettings } from './install.ts';
 
-async function started(kind: PlatformKind, push = new FakePush()) {
-  const app = await startTestShell(false, { kind, ports: { push } });
+async function started(kind: PlatformKind, push = new FakePush(), storage = {}) {
+  const app = await startTestShell(false, {
+    kind,
+    storage,
+    ports: { push },
+    files: { 'lang/en_EN.json': await shippedLangFile('en_EN') },
+  });
   app.main.session.listen();
   installSettings(app.ctx);
   app.ctx.services.run('startPush');
@@ -30,6 +36,11 @@ describe('on Android', () => {
     push.deliverAndroid({ event: 'registered', regid: 'reg-1' });
     expect([tokens, ctx.CurrentUser.pushNotificationToken]).toEqual([['reg-1'], 'reg-1']);
     await vi.waitFor(() => expect(platform.http.last()?.body).toContain('"notificationToken":"reg-1"'));
+  });
+
+  test('notifications go through a channel of their own that a secure lock screen shows without content', async () => {
+    const { push } = await started('android');
+    expect([push.privateChannels, push.registrations.length]).toEqual([['Messages'], 1]);
   });
 
   test.each([
@@ -60,4 +71,14 @@ test('without a push plugin, as on the desktop, it only writes its log line', as
   const { push } = await started('desktop', new FakePush(false));
   expect(push.registrations).toEqual([]);
   expect(log).toHaveBeenCalledWith('Push notifications plugin not available');
+});
+
+test('on iOS behind the app lock a notification’s text waits until the owner has unlocked', async () => {
+  const { ctx, push, platform } = await started('ios', new FakePush(), { [APP_LOCK_KEY]: 'on' });
+  void ctx.lock.start();
+  push.deliverIos({ alert: 'Anna wrote back' });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(document.querySelector('ion-alert')).toBeNull();
+  platform.biometric.answer('verified');
+  expect(readAlert(await shownAlert()).lines).toEqual(['Anna wrote back']);
 });

@@ -10,4 +10,5 @@ export class NoPush implements PushPort {
   setBadgeNumber(_badge: number, _onSuccess: unknown, onError: (error: unknown) => void): void {
     onError(new globalThis.Error('No push plugin'));
   }
+  async createPrivateChannel(): Promise<void> {}
 }

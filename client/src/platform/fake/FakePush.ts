@@ -10,6 +10,7 @@ import type {
 export class FakePush implements PushPort {
   readonly registrations: PushRegistrationOptions[] = [];
   readonly badges: number[] = [];
+  readonly privateChannels: string[] = [];
   private handlers: PushHandlers | undefined;
   private pending: { onSuccess(result: string): void; onError(error: unknown): void } | undefined;
 
@@ -31,6 +32,10 @@ export class FakePush implements PushPort {
   setBadgeNumber(badge: number, onSuccess: (result: unknown) => void): void {
     this.badges.push(badge);
     onSuccess('OK');
+  }
+
+  async createPrivateChannel(name: string): Promise<void> {
+    this.privateChannels.push(name);
   }
 
   /** The registration call's own answer. */

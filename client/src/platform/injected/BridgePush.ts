@@ -27,4 +27,8 @@ export class BridgePush implements PushPort {
     record(this.bridge, 'push', 'setBadgeNumber', badge);
     onSuccess('OK');
   }
+
+  async createPrivateChannel(name: string): Promise<void> {
+    record(this.bridge, 'push', 'createPrivateChannel', name);
+  }
 }

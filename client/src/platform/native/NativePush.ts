@@ -5,6 +5,13 @@ import type { PushHandlers, PushPort, PushRegistrationOptions } from '../Push.ts
 
 type Data = Record<string, unknown> | undefined;
 
+/** The channel that AndroidManifest.xml names as the default one for arriving notifications. */
+export const PRIVATE_CHANNEL_ID = 'velurio_messages';
+/** Android's VISIBILITY_PRIVATE: on a secure lock screen, the app's name without the content. */
+const LOCK_SCREEN_PRIVATE = 0;
+/** Android's IMPORTANCE_DEFAULT: a sound, no pop-up over other apps. */
+const IMPORTANCE_DEFAULT = 3;
+
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The sound a message names, in its data or in the notification the system shows. */
@@ -44,6 +51,16 @@ export class NativePush implements PushPort {
     onError: (error: unknown) => void,
   ): void {
     Badge.set({ count: badge }).then(onSuccess, onError);
+  }
+
+  async createPrivateChannel(name: string): Promise<void> {
+    if (this.kind !== 'android') return;
+    await PushNotifications.createChannel({
+      id: PRIVATE_CHANNEL_ID,
+      name,
+      importance: IMPORTANCE_DEFAULT,
+      visibility: LOCK_SCREEN_PRIVATE,
+    });
   }
 
   private async start(onSuccess: (result: string) => void, onError: (error: unknown) => void): Promise<void> {
