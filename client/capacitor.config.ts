@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The session cookie arrives through the native HTTP stack; the web view's uploads must send it too.
     CapacitorCookies: { enabled: true },
+    // No picture of the app's content in the app switcher, from the first moment on
+    PrivacyScreen: { enable: true },
   },
 };
 
