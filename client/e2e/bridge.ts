@@ -8,6 +8,10 @@ export interface Bridge {
   deliverAndroid?: (event: unknown) => void;
   deliverIos?: (notification: unknown) => void;
   answerRegistration?: (result: string) => void;
+  biometry?: 'available' | 'notSetUp' | 'none';
+  answerBiometric?: (outcome: 'verified' | 'cancelled' | 'failed' | 'unavailable') => void;
+  toBackground?: () => void;
+  toForeground?: () => void;
 }
 export type BridgeWindow = Window & { velurioBridge?: Bridge };
 
