@@ -37,6 +37,11 @@ export class AppLock {
     return this.deps.storage.get(APP_LOCK_KEY) !== null;
   }
 
+  /** Covered: away from the screen, or waiting for the owner. */
+  get isLocked(): boolean {
+    return this.state !== 'open';
+  }
+
   availability(): Promise<BiometricAvailability> {
     return this.deps.biometric.availability();
   }

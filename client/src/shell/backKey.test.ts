@@ -1,6 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { readAlert, shownAlert, tapAlertButton } from '../../test/alerts.ts';
 import { startTestShell, type TestShell } from '../../test/shellFixture.ts';
+import { APP_LOCK_KEY } from './AppLock.ts';
 import { onBackKey } from './backKey.ts';
 
 let shell: TestShell;
@@ -48,4 +49,13 @@ test('on the login screen it asks whether to close the app: Yes exits, No stays'
   await tapAlertButton(box, '%Yes%');
   expect(shell.platform.device.exited).toBe(1);
   expect(screenTypes()).toEqual(['loginscreen']);
+});
+
+test('behind the app lock it leaves the stack beneath the cover as it is', async () => {
+  shell = await startTestShell(true, { storage: { [APP_LOCK_KEY]: 'on' } });
+  for (const screenType of ['userprofile', 'contactprofile']) await shell.ctx.nav.push({ screenType });
+  void shell.ctx.lock.start();
+  onBackKey(shell.ctx);
+  expect(screenTypes()).toEqual(['userprofile', 'contactprofile']);
+  expect(document.querySelector('ion-alert')).toBeNull();
 });

@@ -4,6 +4,8 @@ import type { AppContext } from './AppContext.ts';
 /** The back key never leaves the app by itself: it asks on the login screen and pops for a signed-in user. */
 export function onBackKey(ctx: AppContext): void {
   const { nav, Lang } = ctx;
+  // behind the lock, nothing beneath the cover may change, and no form may save
+  if (ctx.lock.isLocked) return;
   if (nav.activeScreen?.screenType === 'loginscreen') {
     void showMessageBox({
       header: '',
