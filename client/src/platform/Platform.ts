@@ -2,6 +2,7 @@ import type { AdsPort } from './Ads.ts';
 import type { AppAddress } from './AppAddress.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
+import type { FacebookPort } from './Facebook.ts';
 import type { HttpPort } from './Http.ts';
 import type { InAppBrowserPort } from './InAppBrowser.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
@@ -23,4 +24,5 @@ export interface Platform {
   push: PushPort;
   ads: AdsPort;
   sound: SoundPort;
+  facebook: FacebookPort;
 }

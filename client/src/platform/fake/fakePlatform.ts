@@ -5,6 +5,7 @@ import { FakeBrowser } from './FakeBrowser.ts';
 import { FakeCamera } from './FakeCamera.ts';
 import { FakeUpload } from './FakeUpload.ts';
 import { FakeDevice } from './FakeDevice.ts';
+import { FakeFacebook } from './FakeFacebook.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakeResources } from './FakeResources.ts';
 import { FakePush } from './FakePush.ts';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   ads: FakeAds;
   sound: FakeSound;
+  facebook: FakeFacebook;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -38,6 +40,7 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     push: new FakePush(),
     ads: new FakeAds(),
     sound: new FakeSound(),
+    facebook: new FakeFacebook(),
     ...parts,
   };
 }

@@ -1,3 +1,4 @@
+import { chooseFacebook } from '../chooseFacebook.ts';
 import { BrowserAddress } from '../desktop/BrowserAddress.ts';
 import { FetchHttp } from '../desktop/FetchHttp.ts';
 import { FetchResources } from '../desktop/FetchResources.ts';
@@ -20,8 +21,9 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
   const bridge = target.velurioBridge;
   if (!bridge) return undefined;
   bridge.calls ??= [];
+  const http = new FetchHttp();
   return {
-    http: new FetchHttp(),
+    http,
     storage: new LocalStore(),
     device: new BridgeDevice(bridge),
     address: new BrowserAddress(),
@@ -32,5 +34,6 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
     push: new BridgePush(bridge),
     ads: new BridgeAds(bridge),
     sound: new BridgeSound(bridge),
+    facebook: chooseFacebook(bridge.kind, http),
   };
 }
