@@ -23,6 +23,7 @@ import { MainController } from './Main.ts';
 import { MainNav } from './MainNav.ts';
 import { installRecovery } from './recovery.ts';
 import { installSettings } from '../settings/install.ts';
+import { installSocial } from '../social/install.ts';
 import type { BuildSettings } from './settings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
@@ -102,6 +103,7 @@ export function installFeatures(ctx: AppContext): void {
   installSettings(ctx);
   installContacts(ctx);
   installProgress(ctx);
+  installSocial(ctx);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
