@@ -1,5 +1,6 @@
 import type { AdsPort } from './Ads.ts';
 import type { AppAddress } from './AppAddress.ts';
+import type { AppUpdatesPort } from './AppUpdates.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
 import type { FacebookPort } from './Facebook.ts';
@@ -25,4 +26,5 @@ export interface Platform {
   ads: AdsPort;
   sound: SoundPort;
   facebook: FacebookPort;
+  updates: AppUpdatesPort;
 }

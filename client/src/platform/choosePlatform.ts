@@ -10,9 +10,11 @@ import { LocalStore } from './desktop/LocalStore.ts';
 import { NoAds } from './desktop/NoAds.ts';
 import { NoCamera } from './desktop/NoCamera.ts';
 import { NoPush } from './desktop/NoPush.ts';
+import { ServiceWorkerUpdates } from './desktop/ServiceWorkerUpdates.ts';
 import { WindowBrowser } from './desktop/WindowBrowser.ts';
 import { XhrUpload } from './desktop/XhrUpload.ts';
 import { NativeAds } from './native/NativeAds.ts';
+import { BundledUpdates } from './native/BundledUpdates.ts';
 import { NativeBrowser } from './native/NativeBrowser.ts';
 import { NativeCamera } from './native/NativeCamera.ts';
 import { NativeDevice } from './native/NativeDevice.ts';
@@ -46,6 +48,7 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       ads: new NoAds(),
       sound: new AudioSound(),
       facebook: chooseFacebook(kind, http),
+      updates: new ServiceWorkerUpdates(),
     };
   }
   const http = new NativeHttp();
@@ -62,5 +65,6 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     ads: new NativeAds(),
     sound: new AudioSound(),
     facebook: chooseFacebook(kind, http),
+    updates: new BundledUpdates(),
   };
 }

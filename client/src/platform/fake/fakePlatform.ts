@@ -10,6 +10,7 @@ import { FakeHttp } from './FakeHttp.ts';
 import { FakeResources } from './FakeResources.ts';
 import { FakePush } from './FakePush.ts';
 import { FakeSound } from './FakeSound.ts';
+import { FakeUpdates } from './FakeUpdates.ts';
 import { MemoryStore } from './MemoryStore.ts';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAds;
   sound: FakeSound;
   facebook: FakeFacebook;
+  updates: FakeUpdates;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -41,6 +43,7 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     ads: new FakeAds(),
     sound: new FakeSound(),
     facebook: new FakeFacebook(),
+    updates: new FakeUpdates(),
     ...parts,
   };
 }
