@@ -1,5 +1,6 @@
 import { appIcon } from '../common/icons.ts';
 import type { AppContext } from '../shell/AppContext.ts';
+import { LevelInfo } from './LevelInfo.ts';
 import { Userprofile } from './Userprofile.ts';
 
 const SEARCH_BUTTON_ID = 'contact-search-btn';
@@ -17,10 +18,11 @@ function searchButton(ctx: AppContext): HTMLElement {
   return button;
 }
 
-/** The home screen, pushed once signed in; its search button is on the title bar while it is active. */
+/** The home screen, pushed once signed in, with its search button on the title bar while it is active; the levels. */
 export function installProgress(ctx: AppContext): void {
   const { screens, screenEvents, events, nav, Lang } = ctx;
   screens.register('userprofile', (description) => new Userprofile(ctx, description));
+  screens.register('levelinfo', (description) => new LevelInfo(ctx, description));
   screenEvents.register({
     userprofile: {
       addcontact: () => ctx.services.run('addContact'),
