@@ -104,8 +104,8 @@ export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installAccounts(ctx);
   installSettings(ctx);
-  installContacts(ctx);
-  installProgress(ctx);
+  const contacts = installContacts(ctx);
+  installProgress(ctx, contacts);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
