@@ -3,6 +3,7 @@ import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { LevelInfo } from './LevelInfo.ts';
 import { Stats } from './Stats.ts';
+import { Timeline } from './Timeline.ts';
 import { Userprofile } from './Userprofile.ts';
 
 /** What this folder asks of controller Contact. */
@@ -41,13 +42,14 @@ function openMostMet(ctx: AppContext, contacts: ContactOpener, contactId: number
 
 /**
  * The home screen, pushed once signed in, with its search button on the title bar while it is active; the
- * statistics and levels screens.
+ * statistics, levels and timeline screens.
  */
 export function installProgress(ctx: AppContext, contacts: ContactOpener): void {
   const { screens, screenEvents, events, nav, Lang } = ctx;
   screens.register('userprofile', (description) => new Userprofile(ctx, description));
   screens.register('stats', (description) => new Stats(ctx, description));
   screens.register('levelinfo', (description) => new LevelInfo(ctx, description));
+  screens.register('timeline', (description) => new Timeline(ctx, description));
   screenEvents.register({
     stats: { mostmettap: (_screen, record) => openMostMet(ctx, contacts, record.contactId) },
     userprofile: {
