@@ -134,7 +134,7 @@ export class Stats extends Screen {
     const allLevels = html`<button
       type="button"
       id="all-levels"
-      class="link-button"
+      class="level-link"
       @click=${() => void this.ctx.nav.push({ screenType: 'levelinfo' })}
     >
       ${t('All levels')}

@@ -18,11 +18,9 @@ export function levelBox(
   level: Pick<LevelInfo, 'currentLevel' | 'totalPoints' | 'nextPointsNeeded'>,
   link?: TemplateResult,
 ): TemplateResult {
+  const points = `${level.totalPoints}/${level.nextPointsNeeded} ${Lang.get('Flirt points', section)}`;
   return html`<div class="level-box">
     <div class="level-number">${Lang.get('Level', section)} ${level.currentLevel}</div>
-    <div class="level-points">
-      ${level.totalPoints}/${level.nextPointsNeeded}
-      ${Lang.get('Flirt points', section)}${link ? html` (${link})` : ''}
-    </div>
+    <div class="level-points">${points}${link ? html` (${link})` : ''}</div>
   </div>`;
 }
