@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const bridge = JSON.parse(
   readFileSync(new URL('../node_modules/@capacitor/core/package.json', import.meta.url), 'utf8'),
@@ -18,7 +19,8 @@ function packagesImported(folder: string): string[] {
     if (!entry.isFile() || !entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) continue;
     const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
     for (const [, type, name] of text.matchAll(/^import (type )?[^;]*? from '([^./][^']*)';/gms)) {
-      if (!type && name) found.add(name);
+      // virtual modules are the bundler's own, not packages
+      if (!type && name && !name.includes(':')) found.add(name);
     }
   }
   return [...found].sort();
@@ -43,16 +45,21 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const texts = files(outDir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= 1024);
-      await Promise.all(
-        texts.map(async (file) => {
-          const data = readFileSync(file);
-          const params = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
-          writeFileSync(`${file}.br`, await brotli(data, { params }));
-          writeFileSync(`${file}.gz`, await gzipped(data, { level: 9 }));
-        }),
-      );
+    closeBundle: {
+      // after the service worker is written, so it is compressed whole
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const texts = files(outDir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= 1024);
+        await Promise.all(
+          texts.map(async (file) => {
+            const data = readFileSync(file);
+            const params = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+            writeFileSync(`${file}.br`, await brotli(data, { params }));
+            writeFileSync(`${file}.gz`, await gzipped(data, { level: 9 }));
+          }),
+        );
+      },
     },
   };
 }
@@ -60,7 +67,43 @@ function precompress(): Plugin {
 // Build settings that are not secrets come from the environment at build time; see src/shell/settings.ts.
 export default defineConfig({
   publicDir: 'static',
-  plugins: [precompress()],
+  plugins: [
+    VitePWA({
+      // the user is asked before the app reloads into a new version
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Velurio',
+        short_name: 'Velurio',
+        description: 'Your personal encounter diary',
+        lang: 'en',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#c2185b',
+        icons: [
+          { src: 'resources/icons/app-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'resources/icons/app-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'resources/icons/app-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // the app's own files only: there is no offline mode, so no server answer is ever kept
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,wav}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   define: {
     __USE_SERVER__: JSON.stringify(process.env.USE_SERVER ?? 'live'),
     __DEBUG__: JSON.stringify(process.env.DEBUG === 'true'),

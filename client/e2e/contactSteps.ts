@@ -20,6 +20,21 @@ export async function chooseOnWheel(page: Page, field: string, option: string): 
   await expect(picker).toHaveCount(0);
 }
 
+/** Turns a wheel of the open picker to the option with this text and waits until it has settled there. */
+export async function turnWheel(page: Page, column: string, text: string): Promise<void> {
+  const exactly = new RegExp(`^${text}$`);
+  const wheel = page.locator(`[data-role="picker"] [data-column="${column}"]`);
+  await wheel.locator('ion-picker-column-option', { hasText: exactly }).click();
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(exactly);
+}
+
+/** Opens a side menu entry by its target, and waits until the menu has closed. */
+export async function openFromMenu(page: Page, target: string): Promise<void> {
+  await page.locator('#displaymenu').click();
+  await page.locator(`#mainmenu ion-item[data-target="${target}"]`).click();
+  await expect(page.locator('#hidemainmenu')).toHaveCount(0);
+}
+
 export async function apiContact(page: Page, fields: Record<string, unknown>): Promise<number> {
   const saved = await api(page, 'POST', 'usercontact/saveContact', {
     gender: '2',

@@ -8,9 +8,10 @@ import { loadConfig } from '../../server/src/config.ts';
 
 const clientDir = join(import.meta.dirname, '..');
 
-/** False when the build failed; its messages are on the console. */
-export function buildClient(port: string, env: Record<string, string> = {}): boolean {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+/** False when the build failed; its messages are on the console. Without `outDir` it builds into dist/. */
+export function buildClient(port: string, env: Record<string, string> = {}, outDir?: string): boolean {
+  const into = outDir ? ['--outDir', outDir, '--emptyOutDir'] : [];
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...into], {
     cwd: clientDir,
     env: { ...process.env, USE_SERVER: 'local', LOCAL_HOST: 'localhost', LOCAL_PORT: port, ...env },
     stdio: 'inherit',
@@ -22,8 +23,11 @@ export function buildClient(port: string, env: Record<string, string> = {}): boo
  * The server on loopback; `stop` closes it and removes its data. Tests that read the outbox name the data
  * folder in E2E_DATA_DIR.
  */
-export async function serveClient(port: string, settings: Record<string, string> = {}) {
-  const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'velurio-e2e-'));
+export async function serveClient(
+  port: string,
+  settings: Record<string, string> = {},
+  dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'velurio-e2e-')),
+) {
   const config = loadConfig({
     ...process.env,
     DATA_DIR: dataDir,

@@ -1,29 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
 import { apiContact } from './contactSteps.ts';
-
-interface Bridge {
-  kind: 'android' | 'ios';
-  missing?: string[];
-  calls: { port: string; call: string; args: unknown[] }[];
-  deliverAndroid?: (event: unknown) => void;
-  deliverIos?: (notification: unknown) => void;
-  answerRegistration?: (result: string) => void;
-}
-type BridgeWindow = Window & { velurioBridge?: Bridge };
-
-/** The next start plays a phone of this kind, with recording plugins. */
-async function asPhone(page: Page, kind: 'android' | 'ios'): Promise<void> {
-  await page.addInitScript((kind) => {
-    (window as BridgeWindow).velurioBridge = { kind, calls: [] };
-  }, kind);
-}
-
-const calls = (page: Page, port: string) =>
-  page.evaluate(
-    (port) => ((window as BridgeWindow).velurioBridge?.calls ?? []).filter((c) => c.port === port),
-    port,
-  );
+import { asPhone, calls, type BridgeWindow } from './bridge.ts';
 
 // a user with a contact, so that the home screen asks for no first contact
 async function signedInPhone(page: Page, kind: 'android' | 'ios') {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
+import { turnWheel } from './contactSteps.ts';
 import { mailsTo } from './outbox.ts';
 
 interface Seams {
@@ -18,14 +19,6 @@ async function languageChosen(page: Page, code = 'en_EN'): Promise<void> {
   await page.addInitScript((chosen) => {
     if (!localStorage.getItem('langSelectedByUser')) localStorage.setItem('langSelectedByUser', chosen);
   }, code);
-}
-
-/** Turns a wheel of the open picker to the option with this text and waits until it has settled there. */
-async function turnWheel(page: Page, column: string, text: string): Promise<void> {
-  const exactly = new RegExp(`^${text}$`);
-  const wheel = page.locator(`[data-role="picker"] [data-column="${column}"]`);
-  await wheel.locator('ion-picker-column-option', { hasText: exactly }).click();
-  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(exactly);
 }
 
 /** A user of its own, signed out again, on a device where the language was chosen. */

@@ -17,6 +17,8 @@ export interface BoxOptions {
   buttons: BoxButton[];
   /** The id of the box's dialog, inside the alert element, for a box that must be found again. */
   id?: string;
+  /** A fixed width in pixels instead of the platform's own. */
+  width?: number;
 }
 
 function prepare(): void {
@@ -46,6 +48,10 @@ export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertE
       },
     })),
   });
+  if (options.width !== undefined) {
+    alert.style.setProperty('--width', `${options.width}px`);
+    alert.style.setProperty('--max-width', `${options.width}px`);
+  }
   const message = alert.querySelector<HTMLElement>('.alert-message');
   if (message) {
     renderRichInto(

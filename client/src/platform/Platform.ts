@@ -1,5 +1,6 @@
 import type { AdsPort } from './Ads.ts';
 import type { AppAddress } from './AppAddress.ts';
+import type { AppUpdatesPort } from './AppUpdates.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
 import type { HttpPort } from './Http.ts';
@@ -23,4 +24,5 @@ export interface Platform {
   push: PushPort;
   ads: AdsPort;
   sound: SoundPort;
+  updates: AppUpdatesPort;
 }

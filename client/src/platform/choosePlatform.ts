@@ -9,9 +9,11 @@ import { LocalStore } from './desktop/LocalStore.ts';
 import { NoAds } from './desktop/NoAds.ts';
 import { NoCamera } from './desktop/NoCamera.ts';
 import { NoPush } from './desktop/NoPush.ts';
+import { ServiceWorkerUpdates } from './desktop/ServiceWorkerUpdates.ts';
 import { WindowBrowser } from './desktop/WindowBrowser.ts';
 import { XhrUpload } from './desktop/XhrUpload.ts';
 import { NativeAds } from './native/NativeAds.ts';
+import { BundledUpdates } from './native/BundledUpdates.ts';
 import { NativeBrowser } from './native/NativeBrowser.ts';
 import { NativeCamera } from './native/NativeCamera.ts';
 import { NativeDevice } from './native/NativeDevice.ts';
@@ -43,6 +45,7 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       push: new NoPush(),
       ads: new NoAds(),
       sound: new AudioSound(),
+      updates: new ServiceWorkerUpdates(),
     };
   }
   return {
@@ -57,5 +60,6 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     push: new NativePush(kind),
     ads: new NativeAds(),
     sound: new AudioSound(),
+    updates: new BundledUpdates(),
   };
 }

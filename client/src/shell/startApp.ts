@@ -23,6 +23,7 @@ import { CurrentUserState } from './CurrentUser.ts';
 import { MainController } from './Main.ts';
 import { MainNav } from './MainNav.ts';
 import { installRecovery } from './recovery.ts';
+import { offerUpdates } from './updateNotice.ts';
 import { installSettings } from '../settings/install.ts';
 import type { BuildSettings } from './settings.ts';
 
@@ -124,6 +125,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     log: (text) => console.log(text),
   });
   void main.init();
+  offerUpdates(ctx);
 
   document.body.classList.add(`${platform.device.kind}-app`);
   ctx.services.run('loadFacebook');

@@ -9,6 +9,7 @@ import { FakeHttp } from './FakeHttp.ts';
 import { FakeResources } from './FakeResources.ts';
 import { FakePush } from './FakePush.ts';
 import { FakeSound } from './FakeSound.ts';
+import { FakeUpdates } from './FakeUpdates.ts';
 import { MemoryStore } from './MemoryStore.ts';
 
 export interface FakePlatform extends Platform {
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   ads: FakeAds;
   sound: FakeSound;
+  updates: FakeUpdates;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -38,6 +40,7 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     push: new FakePush(),
     ads: new FakeAds(),
     sound: new FakeSound(),
+    updates: new FakeUpdates(),
     ...parts,
   };
 }

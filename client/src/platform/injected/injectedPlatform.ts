@@ -3,6 +3,7 @@ import { FetchHttp } from '../desktop/FetchHttp.ts';
 import { FetchResources } from '../desktop/FetchResources.ts';
 import { LocalStore } from '../desktop/LocalStore.ts';
 import { XhrUpload } from '../desktop/XhrUpload.ts';
+import { BundledUpdates } from '../native/BundledUpdates.ts';
 import type { Platform } from '../Platform.ts';
 import { BridgeAds } from './BridgeAds.ts';
 import { BridgeBrowser } from './BridgeBrowser.ts';
@@ -32,5 +33,6 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
     push: new BridgePush(bridge),
     ads: new BridgeAds(bridge),
     sound: new BridgeSound(bridge),
+    updates: new BundledUpdates(),
   };
 }

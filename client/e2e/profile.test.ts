@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, newUser } from './api.ts';
+import {
+  apiContact,
+  box,
+  chooseOnWheel,
+  openFromMenu,
+  screen,
+  tapBoxButton,
+  title,
+  turnWheel,
+} from './contactSteps.ts';
+
+// east of UTC, where midnight UTC of a birthday is still that day
+test.use({ timezoneId: 'Europe/Amsterdam' });
+
+const form = (page: Page) => screen(page, 'usermanagement');
+const home = (page: Page) => screen(page, 'userprofile');
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
+const stored = async (page: Page, id: number) =>
+  (await api(page, 'GET', `user/get/${id}`)).body.data as Record<string, unknown>;
+const loginWorks = async (page: Page, email: string, password: string) =>
+  (await api(page, 'POST', 'auth/login', { email, password })).body.success === true;
+
+async function openProfile(page: Page): Promise<void> {
+  await openFromMenu(page, 'usermanagement');
+  await expect(title(page)).toHaveText('Edit profile');
+  await expect(form(page).locator('input[name="email"]')).not.toHaveValue('');
+  await expect(page.locator('[data-mask="app"]:visible')).toHaveCount(0);
+}
+
+// the home screen beneath the form, told apart from the one that replaces it
+const markHome = (page: Page) =>
+  page.locator('[data-screen="userprofile"]').evaluate((screen) => screen.setAttribute('data-marked', ''));
+
+/** The stack holds one screen, and it is not the home screen that was marked before. */
+async function freshHomeAlone(page: Page): Promise<void> {
+  await expect(home(page)).toHaveCount(1);
+  await expect(title(page)).toHaveText('My profile');
+  await expect(page.locator('[data-screen]')).toHaveCount(1);
+  await expect(home(page)).not.toHaveAttribute('data-marked');
+  await expect(page.locator('#profile-btn')).toHaveClass(/active/);
+}
+
+test('profile editing: the stored birth date, a future one refused, a changed gender and a new password saved', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // a day in June, so that the birth date picker, which ends at this year, still offers days to come
+  const now = new Date();
+  await page.clock.setFixedTime(new Date(now.getFullYear(), 5, 15, 12));
+  const year = String(now.getFullYear());
+  await page.setViewportSize({ width: 390, height: 844 });
+  const user = await newUser(page);
+  await apiContact(page, { name: 'Anna' });
+  await api(page, 'PUT', `user/save/${user.id}`, { ID: user.id, dateOfBirth: 642470400 });
+  await page.reload();
+  await expect(home(page)).toHaveAttribute('data-content-ready');
+
+  await openProfile(page);
+  await expect(form(page).locator('input[name="email"]')).toHaveValue(user.email);
+  await expect(form(page).locator('input[name="email"]')).toBeDisabled();
+  await expect(form(page).locator('#dateOfBirth')).toHaveText('12-05-1990');
+  await expect(form(page).locator('#gender')).toHaveText('Male');
+  await expect(form(page).locator('#savebutton')).toHaveText('Save');
+  await page.waitForTimeout(300);
+  await shot(page, 'profile.png');
+
+  // a birth date to come: the error box; Cancel closes the form and nothing is saved
+  await form(page).locator('#dateOfBirth button').click();
+  await turnWheel(page, 'year', year);
+  await turnWheel(page, 'month', 'December');
+  await turnWheel(page, 'day', '31');
+  await page.locator('[data-role="picker"] .wheel-confirm').click();
+  await expect(form(page).locator('#dateOfBirth')).toHaveText(`31-12-${year}`);
+  await page.locator('#backbt').click();
+  await expect(box(page).locator('.alert-message')).toHaveText('Birth date can not be in the future');
+  await expect(box(page).locator('button.alert-button')).toHaveText(['Edit', 'Cancel']);
+  await page.waitForTimeout(300);
+  await shot(page, 'profile-future.png');
+  await tapBoxButton(page, 'Cancel');
+  await expect(home(page)).toHaveCount(1);
+  await expect(form(page)).toHaveCount(0);
+  expect(await stored(page, user.id)).toMatchObject({ dateOfBirth: 642470400, geslacht: 1 });
+
+  // another gender with both passwords empty: saved, the password kept, and a fresh home screen alone
+  await openProfile(page);
+  await expect(form(page).locator('#dateOfBirth')).toHaveText('12-05-1990');
+  await chooseOnWheel(page, '[data-active] #gender', 'Female');
+  await markHome(page);
+  await form(page).locator('#savebutton').click();
+  await freshHomeAlone(page);
+  expect(await stored(page, user.id)).toMatchObject({ dateOfBirth: 642470400, geslacht: 2, gender: 2 });
+  expect(await loginWorks(page, user.email, user.password)).toBe(true);
+
+  await page.reload();
+  await expect(home(page)).toHaveAttribute('data-content-ready');
+  await openProfile(page);
+  await expect(form(page).locator('#gender')).toHaveText('Female');
+
+  // passwords that differ stay on the form; equal ones become the new password
+  await form(page).locator('input[name="password"]').fill('a new secret');
+  await form(page).locator('input[name="password2"]').fill('a new Secret');
+  await form(page).locator('#savebutton').click();
+  await expect(box(page).locator('.alert-title')).toHaveText('An error has occurred');
+  await expect(box(page).locator('.alert-message')).toHaveText('Password fields should be the same');
+  await tapBoxButton(page, 'OK');
+  await expect(form(page)).toHaveCount(1);
+  await form(page).locator('input[name="password2"]').fill('a new secret');
+  await markHome(page);
+  await form(page).locator('#savebutton').click();
+  await freshHomeAlone(page);
+  expect(await loginWorks(page, user.email, 'a new secret')).toBe(true);
+  expect(await loginWorks(page, user.email, user.password)).toBe(false);
+});

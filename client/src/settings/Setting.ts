@@ -1,0 +1,44 @@
+import { html, type TemplateResult } from 'lit';
+import { MainForm } from '../common/MainForm.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import { LanguageSetting } from './LanguageSetting.ts';
+import './setting.css';
+
+export interface SettingItem {
+  name: string;
+  action: 'langselection';
+}
+
+/** The settings: one row per setting, each leading to a screen of its own. */
+export class Setting extends MainForm {
+  override readonly screenType = 'setting';
+  readonly items: readonly SettingItem[];
+
+  constructor(private readonly ctx: AppContext) {
+    super(ctx);
+    const { Lang } = ctx;
+    this.screenTitle = Lang.get('Settings', 'setting');
+    this.items = [{ name: Lang.get('Change your language', 'setting'), action: 'langselection' }];
+  }
+
+  protected override render(): TemplateResult {
+    return html`<ion-list lines="full" class="setting-list">
+      ${this.items.map(
+        (item) =>
+          html`<ion-item button detail data-action=${item.action} @click=${() => this.run(item)}>
+            <ion-label>${item.name}</ion-label>
+          </ion-item>`,
+      )}
+    </ion-list>`;
+  }
+
+  private run(item: SettingItem): void {
+    switch (item.action) {
+      case 'langselection':
+        void this.ctx.nav.push(new LanguageSetting(this.ctx));
+        return;
+    }
+  }
+}
+
+customElements.define('setting-screen', Setting);
