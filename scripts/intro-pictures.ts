@@ -1,6 +1,7 @@
 // Takes the pictures of the introduction slides from the running app: the client is built for a server of its
 // own on a fresh database, a sample account is filled through the API, and each slide's screen is opened in
-// Chromium and photographed. A screen the app does not have yet is drawn instead (intro-pictures/standins.ts).
+// Chromium and photographed. A screen that another branch is still building is drawn instead while the app
+// lacks it (intro-pictures/standins.ts); every other screen must come from the app, or the script fails.
 //
 //   node --import tsx scripts/intro-pictures.ts
 import { spawnSync } from 'node:child_process';
@@ -21,44 +22,55 @@ const port = process.env.INTRO_PORT ?? '18095';
 const base = `http://localhost:${port}`;
 const DAY = 86400;
 
-/** How to reach each slide's screen in the app, and the element that shows it is the real one. */
+const active = (type: string) => `[data-screen="${type}"][data-active]`;
+
+/** Scrolls a screen to its end, where the month table is. */
+const scrollToEnd = (page: Page, type: string) =>
+  page.locator(active(type)).evaluate((screen) => (screen.scrollTop = screen.scrollHeight));
+
+/** How to reach each slide's screen in the app, and what shows that it is in place, in slide order. */
 const ROUTES: Record<string, { open: (page: Page) => Promise<void>; shown: string }> = {
-  'intro-contact-list.png': { open: async () => {}, shown: '[data-active] [data-screen="contactlist"]' },
+  'intro-contact-list.png': {
+    open: async () => {},
+    shown: `${active('userprofile')} .contact-list .list-row`,
+  },
   'intro-addcontact.png': {
     open: (page) => page.locator('#addcontact-btn').click(),
-    shown: '[data-screen="contactprofileedit"][data-active]',
+    shown: active('contactprofileedit'),
   },
   'intro-add-encounter.png': {
     open: async (page) => {
-      await page.locator('[data-active] [data-screen="contactlist"] ion-item').first().click();
       await page
-        .locator('[data-screen="contactprofile"][data-active]')
-        .getByText('Add new encounter')
+        .locator(`${active('userprofile')} .contact-list .list-row`)
+        .first()
         .click();
+      await page.locator(`${active('contactprofile')} #add-new-contact-encounter`).click();
+      await page.locator(`${active('encounter')} textarea`).fill('Danced all night at the beach party');
     },
-    shown: '[data-screen="encounter"][data-active]',
+    shown: active('encounter'),
   },
   'intro-timeline.png': {
     open: (page) => page.locator('#timeline-btn').click(),
-    shown: '[data-screen="timeline"][data-active]',
+    shown: `${active('timeline')} .timeline-badge`,
   },
   'intro-stats1.png': {
     open: (page) => page.locator('#stats-btn').click(),
-    shown: '[data-screen="stats"][data-active]',
+    shown: `${active('stats')} .most-met-row`,
   },
   'intro-stats2.png': {
     open: async (page) => {
       await page.locator('#stats-btn').click();
-      await page.locator('[data-screen="stats"][data-active]').evaluate((stats) => {
-        for (const scroller of [stats, ...stats.querySelectorAll('*')])
-          if (scroller.scrollHeight > scroller.clientHeight + 40) scroller.scrollTop = scroller.scrollHeight;
-      });
+      await page
+        .locator(`${active('stats')} .most-met-row`)
+        .first()
+        .waitFor();
+      await scrollToEnd(page, 'stats');
     },
-    shown: '[data-screen="stats"][data-active]',
+    shown: `${active('stats')} #month-table .month-count.positive`,
   },
   'searchFb.png': {
     open: (page) => page.locator('.bottom-button[data-choice="explore"]').click(),
-    shown: '[data-screen="explore"][data-active]',
+    shown: active('explore'),
   },
 };
 
@@ -78,7 +90,7 @@ async function api(
   return answer;
 }
 
-/** A sample account with a few contacts and encounters, so that every screen has something to show. */
+/** A sample account with a few contacts and encounters through the year, so every screen has something to show. */
 async function seed(page: Page): Promise<void> {
   const email = 'sample@example.com';
   const password = 'sample password';
@@ -91,53 +103,59 @@ async function seed(page: Page): Promise<void> {
   });
   await api(page, 'POST', 'auth/login', { email, password, device: '{}' });
   const now = Math.floor(Date.now() / 1000);
-  const people: [name: string, age: number, marks: number[]][] = [
-    ['Anna', 27, [8, 9]],
-    ['Sophie', 31, [7]],
-    ['Lisa', 25, [9, 9, 9]],
-    ['Emma', 29, [6, 7]],
-    ['Julia', 34, [8]],
+  // kinds: 1 flirt, 2 kiss, 3 oral sex, 4 sex; a mark for each
+  const people: [name: string, age: number, about: string, kinds: number[], marks: number[]][] = [
+    ['Anna', 27, 'Met through friends', [4, 4, 2, 4, 2], [9, 8, 8, 9, 7]],
+    ['Lisa', 25, 'From the gym', [1, 1, 2, 1, 1], [7, 8, 9, 8, 9]],
+    ['Emma', 29, '', [2, 2, 2], [6, 7, 8]],
+    ['Sophie', 31, '', [3, 4, 3], [8, 9, 7]],
+    ['Julia', 34, 'Neighbour', [1, 1], [8, 7]],
+    ['Mila', 26, '', [4], [8]],
+    ['Noor', 30, 'Dance class', [1], [9]],
   ];
-  for (const [index, [name, age, marks]] of people.entries()) {
+  const notes = ['A lovely evening', '', 'Dinner and dancing', ''];
+  for (const [index, [name, age, about, kinds, marks]] of people.entries()) {
     const saved = await api(page, 'POST', 'usercontact/saveContact', {
       name,
       gender: '2',
       age,
-      about: 'Met through friends',
-      meetDate: now - (60 - index * 7) * DAY,
+      about,
+      meetDate: now - 300 * DAY,
     });
     const contact = saved.data as { ID: number };
-    for (const [n, mark] of marks.entries()) {
+    for (const [n, kind] of kinds.entries()) {
       await api(page, 'POST', 'usercontact/saveContactEncounter', {
         userContactID: contact.ID,
-        archievedID: ((index + n) % 4) + 1,
+        archievedID: kind,
         locationNameID: ((index + n) % 9) + 1,
-        mark,
-        note: 'A lovely evening',
-        date: now - (50 - index * 7 - n * 3) * DAY,
+        mark: marks[n],
+        note: notes[(index + n) % notes.length],
+        date: now - ((index * 37 + n * 53) % 280) * DAY - 3600,
       });
     }
   }
 }
 
-/** The real screen when the app has it, else the drawing. */
+/** The slide's screen from the app; a slide with a drawing falls back to it while the app lacks the screen. */
 async function take(page: Page, name: string): Promise<'app' | 'drawn'> {
   const route = ROUTES[name]!;
   const path = join(outDir, name);
   await page.goto(`${base}/`);
+  await page.locator(active('userprofile')).waitFor({ timeout: 8000 });
   try {
-    await page.locator('[data-screen="userprofile"][data-active]').waitFor({ timeout: 4000 });
     await route.open(page);
-    await page.locator(route.shown).first().waitFor({ timeout: 4000 });
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(600);
-    await page.screenshot({ path });
-    return 'app';
-  } catch {
-    await page.setContent(`<body style="margin:0">${STAND_INS[name]!()}</body>`);
+    await page.locator(route.shown).first().waitFor({ timeout: 8000 });
+  } catch (failure) {
+    const drawing = STAND_INS[name];
+    if (!drawing) throw new Error(`${name}: the app did not show its screen`, { cause: failure });
+    await page.setContent(`<body style="margin:0">${drawing()}</body>`);
     await page.screenshot({ path, clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
     return 'drawn';
   }
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path });
+  return 'app';
 }
 
 // a build of its own, so that the client in client/dist stays as it was
@@ -176,7 +194,7 @@ try {
   await page.goto(`${base}/`);
   await seed(page);
   mkdirSync(outDir, { recursive: true });
-  for (const name of Object.keys(STAND_INS)) console.log(`${name}: ${await take(page, name)}`);
+  for (const name of Object.keys(ROUTES)) console.log(`${name}: ${await take(page, name)}`);
 } finally {
   await browser.close();
   await app.close();

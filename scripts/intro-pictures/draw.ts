@@ -2,7 +2,6 @@
 // app's colours, with its title bar and its bottom bar.
 
 export const PRIMARY = '#c2185b';
-export const PRIMARY_DARK = '#8c0032';
 export const PINK_LIGHT = '#fce4ec';
 export const PINK = '#f8bbd0';
 export const GREY = '#757575';
@@ -126,29 +125,4 @@ export function field(y: number, label: string, value: string, caret = false): s
     pointer +
     line(24, y + 50, 366, y + 50, '#bdbdbd')
   );
-}
-
-export function primaryButton(y: number, label: string): string {
-  return (
-    rect(24, y, 342, 46, PRIMARY, 23) +
-    text(195, y + 29, label, { size: 16, fill: '#fff', weight: 700, anchor: 'middle' })
-  );
-}
-
-/** Tabs under the title bar; the first is the chosen one. */
-export function tabs(y: number, labels: readonly string[]): string {
-  const width = WIDTH / labels.length;
-  const items = labels.map((label, index) => {
-    const cx = width * index + width / 2;
-    const chosen = index === 0;
-    return (
-      text(cx, y + 27, label, {
-        size: 14,
-        fill: chosen ? PRIMARY : GREY,
-        weight: chosen ? 700 : 400,
-        anchor: 'middle',
-      }) + (chosen ? rect(cx - 26, y + 40, 52, 3, PRIMARY, 1.5) : '')
-    );
-  });
-  return rect(0, y, WIDTH, 44, '#fff') + items.join('') + line(0, y + 44, WIDTH, y + 44);
 }

@@ -4,6 +4,7 @@ import { date } from '../common/date.ts';
 import { ErrorDisplay } from '../common/ErrorDisplay.ts';
 import { LangService } from '../common/Lang.ts';
 import { showMessageBox } from '../common/messageBox.ts';
+import { timeAgoCalculate } from '../common/timeAgo.ts';
 import { makePhotoViewer } from '../common/photos/PhotoViewer.ts';
 import { installContacts } from '../contacts/install.ts';
 import { installProgress } from '../progress/install.ts';
@@ -77,7 +78,10 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     // the shared list, made just below from this environment
     locationName: (id) => collections.locationlist.find(id)?.name,
   };
-  const collections = createSharedCollections(records, () => services.run('interstitialView'));
+  const collections = createSharedCollections(records, () => services.run('interstitialView'), {
+    appName: Config.appName,
+    timeAgo: timeAgoCalculate,
+  });
   const CurrentUser = new CurrentUserState(records);
   const signedIn = () => CurrentUser.signedIn;
   const screens = new ScreenRegistry();
@@ -102,8 +106,8 @@ export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installAccounts(ctx);
   installSettings(ctx);
-  installContacts(ctx);
-  installProgress(ctx);
+  const contacts = installContacts(ctx);
+  installProgress(ctx, contacts);
   installSocial(ctx);
 }
 
