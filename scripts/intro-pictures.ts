@@ -1,19 +1,14 @@
 // Takes the pictures of the introduction slides from the running app: the client is built for a server of its
 // own on a fresh database, a sample account is filled through the API, and each slide's screen is opened in
-// Chromium and photographed. A screen that another branch is still building is drawn instead while the app
-// lacks it (intro-pictures/standins.ts); every other screen must come from the app, or the script fails.
+// Chromium and photographed. A screen that does not show makes the script fail.
 //
 //   node --import tsx scripts/intro-pictures.ts
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { chromiumPath } from '../client/chromium.ts';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { HEIGHT, WIDTH } from './intro-pictures/draw.ts';
-import { STAND_INS } from './intro-pictures/standins.ts';
+import { buildClient, serveClient } from '../client/e2e/localServer.ts';
 
 const root = join(import.meta.dirname, '..');
 const clientDir = join(root, 'client');
@@ -21,6 +16,9 @@ const outDir = join(clientDir, 'static/resources/img/intro');
 const port = process.env.INTRO_PORT ?? '18095';
 const base = `http://localhost:${port}`;
 const DAY = 86400;
+
+const WIDTH = 390;
+const HEIGHT = 844;
 
 const active = (type: string) => `[data-screen="${type}"][data-active]`;
 
@@ -136,52 +134,30 @@ async function seed(page: Page): Promise<void> {
   }
 }
 
-/** The slide's screen from the app; a slide with a drawing falls back to it while the app lacks the screen. */
-async function take(page: Page, name: string): Promise<'app' | 'drawn'> {
+/** The slide's screen, photographed from the app. */
+async function take(page: Page, name: string): Promise<void> {
   const route = ROUTES[name]!;
-  const path = join(outDir, name);
   await page.goto(`${base}/`);
   await page.locator(active('userprofile')).waitFor({ timeout: 8000 });
   try {
     await route.open(page);
     await page.locator(route.shown).first().waitFor({ timeout: 8000 });
   } catch (failure) {
-    const drawing = STAND_INS[name];
-    if (!drawing) throw new Error(`${name}: the app did not show its screen`, { cause: failure });
-    await page.setContent(`<body style="margin:0">${drawing()}</body>`);
-    await page.screenshot({ path, clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
-    return 'drawn';
+    throw new Error(`${name}: the app did not show its screen`, { cause: failure });
   }
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(600);
-  await page.screenshot({ path });
-  return 'app';
+  await page.screenshot({ path: join(outDir, name) });
 }
 
-// a build of its own, so that the client in client/dist stays as it was
+// a build and a server of their own, so that the client in client/dist stays as it was
 const distDir = mkdtempSync(join(tmpdir(), 'velurio-intro-client-'));
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-  {
-    cwd: clientDir,
-    env: { ...process.env, USE_SERVER: 'local', LOCAL_HOST: 'localhost', LOCAL_PORT: port },
-    stdio: 'inherit',
-  },
+if (!buildClient(port, {}, distDir)) process.exit(1);
+const server = await serveClient(
+  port,
+  { CLIENT_DIR: distDir },
+  mkdtempSync(join(tmpdir(), 'velurio-intro-')),
 );
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const dataDir = mkdtempSync(join(tmpdir(), 'velurio-intro-'));
-const app = await buildApp(
-  loadConfig({
-    ...process.env,
-    DATA_DIR: dataDir,
-    PORT: port,
-    HOST: '127.0.0.1',
-    CLIENT_DIR: distDir,
-  }),
-);
-await app.listen({ host: '127.0.0.1', port: Number(port) });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const context = await browser.newContext({
@@ -194,10 +170,12 @@ try {
   await page.goto(`${base}/`);
   await seed(page);
   mkdirSync(outDir, { recursive: true });
-  for (const name of Object.keys(ROUTES)) console.log(`${name}: ${await take(page, name)}`);
+  for (const name of Object.keys(ROUTES)) {
+    await take(page, name);
+    console.log(name);
+  }
 } finally {
   await browser.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
   rmSync(distDir, { recursive: true, force: true });
 }
