@@ -22,6 +22,7 @@ function packagesImported(folder: string): string[] {
       // virtual modules are the bundler's own, not packages
       if (!type && name && !name.includes(':')) found.add(name);
     }
+    for (const [, name] of text.matchAll(/\bimport\('([^./][^']*)'\)/g)) if (name) found.add(name);
   }
   return [...found].sort();
 }
@@ -62,6 +63,16 @@ function precompress(): Plugin {
       },
     },
   };
+}
+
+const FACEBOOK_CONNECTORS = ['local', 'facebook'];
+
+/** The local server mode talks to the local connector, every other mode to Facebook itself. */
+function facebookConnector(): string {
+  const chosen = process.env.FACEBOOK ?? (process.env.USE_SERVER === 'local' ? 'local' : 'facebook');
+  if (!FACEBOOK_CONNECTORS.includes(chosen))
+    throw new Error(`FACEBOOK must be one of ${FACEBOOK_CONNECTORS.join(', ')}, not "${chosen}"`);
+  return chosen;
 }
 
 // Build settings that are not secrets come from the environment at build time; see src/shell/settings.ts.
@@ -112,6 +123,7 @@ export default defineConfig({
     __LOCAL_HOST__: JSON.stringify(process.env.LOCAL_HOST ?? 'localhost'),
     __BRIDGE_VERSION__: JSON.stringify(bridge.version),
     __LOCAL_PORT__: JSON.stringify(Number(process.env.LOCAL_PORT ?? 8080)),
+    __FACEBOOK__: JSON.stringify(facebookConnector()),
   },
   optimizeDeps: {
     include: packagesImported(new URL('src', import.meta.url).pathname),

@@ -17,7 +17,12 @@ const inZone = (timezoneId: string) => ({
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    define: { __USE_SERVER__: JSON.stringify('test'), __DEBUG__: 'false', __TEST_SEAMS__: 'false' },
+    define: {
+      __USE_SERVER__: JSON.stringify('test'),
+      __DEBUG__: 'false',
+      __TEST_SEAMS__: 'false',
+      __FACEBOOK__: JSON.stringify('local'),
+    },
     test: {
       setupFiles: ['./test/setup.ts'],
       projects: [

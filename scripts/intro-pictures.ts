@@ -1,18 +1,14 @@
 // Takes the pictures of the introduction slides from the running app: the client is built for a server of its
 // own on a fresh database, a sample account is filled through the API, and each slide's screen is opened in
-// Chromium and photographed. A screen the app does not have yet is drawn instead (intro-pictures/standins.ts).
+// Chromium and photographed. A screen that does not show makes the script fail.
 //
 //   node --import tsx scripts/intro-pictures.ts
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { chromiumPath } from '../client/chromium.ts';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { HEIGHT, WIDTH } from './intro-pictures/draw.ts';
-import { STAND_INS } from './intro-pictures/standins.ts';
+import { buildClient, serveClient } from '../client/e2e/localServer.ts';
 
 const root = join(import.meta.dirname, '..');
 const clientDir = join(root, 'client');
@@ -21,44 +17,58 @@ const port = process.env.INTRO_PORT ?? '18095';
 const base = `http://localhost:${port}`;
 const DAY = 86400;
 
-/** How to reach each slide's screen in the app, and the element that shows it is the real one. */
+const WIDTH = 390;
+const HEIGHT = 844;
+
+const active = (type: string) => `[data-screen="${type}"][data-active]`;
+
+/** Scrolls a screen to its end, where the month table is. */
+const scrollToEnd = (page: Page, type: string) =>
+  page.locator(active(type)).evaluate((screen) => (screen.scrollTop = screen.scrollHeight));
+
+/** How to reach each slide's screen in the app, and what shows that it is in place, in slide order. */
 const ROUTES: Record<string, { open: (page: Page) => Promise<void>; shown: string }> = {
-  'intro-contact-list.png': { open: async () => {}, shown: '[data-active] [data-screen="contactlist"]' },
+  'intro-contact-list.png': {
+    open: async () => {},
+    shown: `${active('userprofile')} .contact-list .list-row`,
+  },
   'intro-addcontact.png': {
     open: (page) => page.locator('#addcontact-btn').click(),
-    shown: '[data-screen="contactprofileedit"][data-active]',
+    shown: active('contactprofileedit'),
   },
   'intro-add-encounter.png': {
     open: async (page) => {
-      await page.locator('[data-active] [data-screen="contactlist"] ion-item').first().click();
       await page
-        .locator('[data-screen="contactprofile"][data-active]')
-        .getByText('Add new encounter')
+        .locator(`${active('userprofile')} .contact-list .list-row`)
+        .first()
         .click();
+      await page.locator(`${active('contactprofile')} #add-new-contact-encounter`).click();
+      await page.locator(`${active('encounter')} textarea`).fill('Danced all night at the beach party');
     },
-    shown: '[data-screen="encounter"][data-active]',
+    shown: active('encounter'),
   },
   'intro-timeline.png': {
     open: (page) => page.locator('#timeline-btn').click(),
-    shown: '[data-screen="timeline"][data-active]',
+    shown: `${active('timeline')} .timeline-badge`,
   },
   'intro-stats1.png': {
     open: (page) => page.locator('#stats-btn').click(),
-    shown: '[data-screen="stats"][data-active]',
+    shown: `${active('stats')} .most-met-row`,
   },
   'intro-stats2.png': {
     open: async (page) => {
       await page.locator('#stats-btn').click();
-      await page.locator('[data-screen="stats"][data-active]').evaluate((stats) => {
-        for (const scroller of [stats, ...stats.querySelectorAll('*')])
-          if (scroller.scrollHeight > scroller.clientHeight + 40) scroller.scrollTop = scroller.scrollHeight;
-      });
+      await page
+        .locator(`${active('stats')} .most-met-row`)
+        .first()
+        .waitFor();
+      await scrollToEnd(page, 'stats');
     },
-    shown: '[data-screen="stats"][data-active]',
+    shown: `${active('stats')} #month-table .month-count.positive`,
   },
   'searchFb.png': {
     open: (page) => page.locator('.bottom-button[data-choice="explore"]').click(),
-    shown: '[data-screen="explore"][data-active]',
+    shown: active('explore'),
   },
 };
 
@@ -78,7 +88,7 @@ async function api(
   return answer;
 }
 
-/** A sample account with a few contacts and encounters, so that every screen has something to show. */
+/** A sample account with a few contacts and encounters through the year, so every screen has something to show. */
 async function seed(page: Page): Promise<void> {
   const email = 'sample@example.com';
   const password = 'sample password';
@@ -91,79 +101,63 @@ async function seed(page: Page): Promise<void> {
   });
   await api(page, 'POST', 'auth/login', { email, password, device: '{}' });
   const now = Math.floor(Date.now() / 1000);
-  const people: [name: string, age: number, marks: number[]][] = [
-    ['Anna', 27, [8, 9]],
-    ['Sophie', 31, [7]],
-    ['Lisa', 25, [9, 9, 9]],
-    ['Emma', 29, [6, 7]],
-    ['Julia', 34, [8]],
+  // kinds: 1 flirt, 2 kiss, 3 oral sex, 4 sex; a mark for each
+  const people: [name: string, age: number, about: string, kinds: number[], marks: number[]][] = [
+    ['Anna', 27, 'Met through friends', [4, 4, 2, 4, 2], [9, 8, 8, 9, 7]],
+    ['Lisa', 25, 'From the gym', [1, 1, 2, 1, 1], [7, 8, 9, 8, 9]],
+    ['Emma', 29, '', [2, 2, 2], [6, 7, 8]],
+    ['Sophie', 31, '', [3, 4, 3], [8, 9, 7]],
+    ['Julia', 34, 'Neighbour', [1, 1], [8, 7]],
+    ['Mila', 26, '', [4], [8]],
+    ['Noor', 30, 'Dance class', [1], [9]],
   ];
-  for (const [index, [name, age, marks]] of people.entries()) {
+  const notes = ['A lovely evening', '', 'Dinner and dancing', ''];
+  for (const [index, [name, age, about, kinds, marks]] of people.entries()) {
     const saved = await api(page, 'POST', 'usercontact/saveContact', {
       name,
       gender: '2',
       age,
-      about: 'Met through friends',
-      meetDate: now - (60 - index * 7) * DAY,
+      about,
+      meetDate: now - 300 * DAY,
     });
     const contact = saved.data as { ID: number };
-    for (const [n, mark] of marks.entries()) {
+    for (const [n, kind] of kinds.entries()) {
       await api(page, 'POST', 'usercontact/saveContactEncounter', {
         userContactID: contact.ID,
-        archievedID: ((index + n) % 4) + 1,
+        archievedID: kind,
         locationNameID: ((index + n) % 9) + 1,
-        mark,
-        note: 'A lovely evening',
-        date: now - (50 - index * 7 - n * 3) * DAY,
+        mark: marks[n],
+        note: notes[(index + n) % notes.length],
+        date: now - ((index * 37 + n * 53) % 280) * DAY - 3600,
       });
     }
   }
 }
 
-/** The real screen when the app has it, else the drawing. */
-async function take(page: Page, name: string): Promise<'app' | 'drawn'> {
+/** The slide's screen, photographed from the app. */
+async function take(page: Page, name: string): Promise<void> {
   const route = ROUTES[name]!;
-  const path = join(outDir, name);
   await page.goto(`${base}/`);
+  await page.locator(active('userprofile')).waitFor({ timeout: 8000 });
   try {
-    await page.locator('[data-screen="userprofile"][data-active]').waitFor({ timeout: 4000 });
     await route.open(page);
-    await page.locator(route.shown).first().waitFor({ timeout: 4000 });
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(600);
-    await page.screenshot({ path });
-    return 'app';
-  } catch {
-    await page.setContent(`<body style="margin:0">${STAND_INS[name]!()}</body>`);
-    await page.screenshot({ path, clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
-    return 'drawn';
+    await page.locator(route.shown).first().waitFor({ timeout: 8000 });
+  } catch (failure) {
+    throw new Error(`${name}: the app did not show its screen`, { cause: failure });
   }
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(outDir, name) });
 }
 
-// a build of its own, so that the client in client/dist stays as it was
+// a build and a server of their own, so that the client in client/dist stays as it was
 const distDir = mkdtempSync(join(tmpdir(), 'velurio-intro-client-'));
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-  {
-    cwd: clientDir,
-    env: { ...process.env, USE_SERVER: 'local', LOCAL_HOST: 'localhost', LOCAL_PORT: port },
-    stdio: 'inherit',
-  },
+if (!buildClient(port, {}, distDir)) process.exit(1);
+const server = await serveClient(
+  port,
+  { CLIENT_DIR: distDir },
+  mkdtempSync(join(tmpdir(), 'velurio-intro-')),
 );
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const dataDir = mkdtempSync(join(tmpdir(), 'velurio-intro-'));
-const app = await buildApp(
-  loadConfig({
-    ...process.env,
-    DATA_DIR: dataDir,
-    PORT: port,
-    HOST: '127.0.0.1',
-    CLIENT_DIR: distDir,
-  }),
-);
-await app.listen({ host: '127.0.0.1', port: Number(port) });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const context = await browser.newContext({
@@ -176,10 +170,12 @@ try {
   await page.goto(`${base}/`);
   await seed(page);
   mkdirSync(outDir, { recursive: true });
-  for (const name of Object.keys(STAND_INS)) console.log(`${name}: ${await take(page, name)}`);
+  for (const name of Object.keys(ROUTES)) {
+    await take(page, name);
+    console.log(name);
+  }
 } finally {
   await browser.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
   rmSync(distDir, { recursive: true, force: true });
 }

@@ -5,3 +5,5 @@ declare const __LOCAL_HOST__: string;
 declare const __LOCAL_PORT__: number;
 declare const __BRIDGE_VERSION__: string;
 declare const __TEST_SEAMS__: boolean;
+/** Facebook's connector: "local" (a fixture) or "facebook" (Facebook's own for the platform). */
+declare const __FACEBOOK__: 'local' | 'facebook';

@@ -61,7 +61,7 @@ export async function startContactsApp(
       data: { all: 0, kiss: 0, flirt: 0, oralsex: 0, sex: 0 },
     });
   const controller = installContacts(ctx);
-  installProgress(ctx);
+  installProgress(ctx, controller);
   ctx.services.run('startCollections');
   await ctx.collections.locationlist.load();
   await ctx.collections.achieveoption.load();

@@ -16,6 +16,7 @@ const NAMES = [
   'icon-list',
   'icon-logout',
   'back-bt',
+  'icon-forward',
   'display-menu-icon',
   'open',
 ];

@@ -3,6 +3,7 @@ import {
   add,
   barChart,
   chevronBack,
+  chevronForward,
   close,
   pencil,
   helpCircle,
@@ -34,6 +35,7 @@ const ICONS: Record<string, string> = {
   'icon-list': list,
   'icon-logout': logOut,
   'back-bt': chevronBack,
+  'icon-forward': chevronForward,
   'display-menu-icon': menu,
   open: close,
 };

@@ -47,7 +47,7 @@ test('the title reads the name, then the age and the day of the first meeting, o
     );
   expect(parts()).toEqual(['Ann <i>', '25 year(s) - First met on 12-03-2014']);
   await shell.ctx.nav.push({ screenType: 'stats' });
-  expect(shownTitle(shell)).toBe('stats title');
+  expect(shownTitle(shell)).toBe('Statistics');
   shell.ctx.nav.pop();
   await vi.waitFor(() => expect(parts()[0]).toBe('Ann <i>'));
   expect(profile.querySelector('.list-title')?.innerHTML).toContain('<b>kissed</b>');

@@ -15,6 +15,8 @@ export interface PagedListOptions {
   moreText: string;
   /** The list does not scroll by itself: after each load its height is its rows' plus the paging row's. */
   fitHeight?: boolean;
+  /** Rows that do nothing when tapped are drawn as plain rows, not as buttons. */
+  tappable?: boolean;
 }
 
 /**
@@ -62,16 +64,17 @@ export abstract class PagedList<R> extends LitElement {
     return html`${empty ? html`<div class="list-empty">${this.options.emptyText}</div>` : ''}
       ${this.pages.map((page) =>
         guard([page], () =>
-          page.map(
-            (record) =>
-              html`<div
-                class="list-row"
-                role="button"
-                tabindex="0"
-                @click=${(event: Event) => this.rowTapped(record, event.currentTarget as HTMLElement)}
-              >
-                ${this.renderRow(record)}
-              </div>`,
+          page.map((record) =>
+            this.options.tappable === false
+              ? html`<div class="list-row still">${this.renderRow(record)}</div>`
+              : html`<div
+                  class="list-row"
+                  role="button"
+                  tabindex="0"
+                  @click=${(event: Event) => this.rowTapped(record, event.currentTarget as HTMLElement)}
+                >
+                  ${this.renderRow(record)}
+                </div>`,
           ),
         ),
       )}

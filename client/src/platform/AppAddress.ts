@@ -4,6 +4,8 @@ export interface AppAddress {
   startAddress(): string;
   /** The fragment of the start address without "#", or "" when there is none. */
   startRoute(): string;
+  /** Calls `listener` with the new route, without "#", each time the fragment changes while the app runs. */
+  onRouteChange(listener: (route: string) => void): void;
   /** Discards the whole run and loads the given address, or the current one again. */
   restart(address?: string): void;
 }

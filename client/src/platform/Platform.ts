@@ -5,6 +5,7 @@ import type { AppUpdatesPort } from './AppUpdates.ts';
 import type { BiometricPort } from './Biometric.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
+import type { FacebookPort } from './Facebook.ts';
 import type { HttpPort } from './Http.ts';
 import type { InAppBrowserPort } from './InAppBrowser.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
@@ -27,6 +28,7 @@ export interface Platform {
   push: PushPort;
   ads: AdsPort;
   sound: SoundPort;
+  facebook: FacebookPort;
   updates: AppUpdatesPort;
   biometric: BiometricPort;
   privacyScreen: PrivacyScreenPort;

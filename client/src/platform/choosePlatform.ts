@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { chooseFacebook } from './chooseFacebook.ts';
 import type { PlatformKind } from './Device.ts';
 import { AudioSound } from './desktop/AudioSound.ts';
 import { BrowserAddress } from './desktop/BrowserAddress.ts';
@@ -39,8 +40,9 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
   const address = new BrowserAddress();
   const resources = new FetchResources();
   if (kind === 'desktop') {
+    const http = new FetchHttp();
     return {
-      http: new FetchHttp(),
+      http,
       storage: new LocalStore(),
       device: new DesktopDevice(),
       address,
@@ -51,14 +53,16 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       push: new NoPush(),
       ads: new NoAds(),
       sound: new AudioSound(),
+      facebook: chooseFacebook(kind, http),
       updates: new ServiceWorkerUpdates(),
       biometric: new NoBiometric(),
       privacyScreen: new NoPrivacyScreen(),
       appState: new DesktopAppState(),
     };
   }
+  const http = new NativeHttp();
   return {
-    http: new NativeHttp(),
+    http,
     storage: await PreferencesStore.open(),
     device: new NativeDevice(kind),
     address,
@@ -69,6 +73,7 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     push: new NativePush(kind),
     ads: new NativeAds(),
     sound: new AudioSound(),
+    facebook: chooseFacebook(kind, http),
     updates: new BundledUpdates(),
     biometric: new NativeBiometricCheck(),
     privacyScreen: new NativePrivacyScreen(),

@@ -1,6 +1,15 @@
 import { appIcon } from '../common/icons.ts';
+import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
+import { LevelInfo } from './LevelInfo.ts';
+import { Stats } from './Stats.ts';
+import { Timeline } from './Timeline.ts';
 import { Userprofile } from './Userprofile.ts';
+
+/** What this folder asks of controller Contact. */
+export interface ContactOpener {
+  showContact(record: Contact): void;
+}
 
 const SEARCH_BUTTON_ID = 'contact-search-btn';
 
@@ -17,11 +26,32 @@ function searchButton(ctx: AppContext): HTMLElement {
   return button;
 }
 
-/** The home screen, pushed once signed in; its search button is on the title bar while it is active. */
-export function installProgress(ctx: AppContext): void {
+/** The contact of a most-met row, read anew, then its profile; a failed read only lifts the mask. */
+function openMostMet(ctx: AppContext, contacts: ContactOpener, contactId: number): void {
+  ctx.Util.mask(true);
+  void Contact.read(
+    ctx.records,
+    contactId,
+    (contact) => {
+      ctx.Util.mask(false);
+      contacts.showContact(contact);
+    },
+    () => ctx.Util.mask(false),
+  );
+}
+
+/**
+ * The home screen, pushed once signed in, with its search button on the title bar while it is active; the
+ * statistics, levels and timeline screens.
+ */
+export function installProgress(ctx: AppContext, contacts: ContactOpener): void {
   const { screens, screenEvents, events, nav, Lang } = ctx;
   screens.register('userprofile', (description) => new Userprofile(ctx, description));
+  screens.register('stats', (description) => new Stats(ctx, description));
+  screens.register('levelinfo', (description) => new LevelInfo(ctx, description));
+  screens.register('timeline', (description) => new Timeline(ctx, description));
   screenEvents.register({
+    stats: { mostmettap: (_screen, record) => openMostMet(ctx, contacts, record.contactId) },
     userprofile: {
       addcontact: () => ctx.services.run('addContact'),
       activated: () => nav.addNavMenuItem(searchButton(ctx)),

@@ -12,6 +12,10 @@ function escape(value: string): string {
 
 const LINE_BREAK = '<br>';
 
+/** The markers our language texts put around an emphasised word. */
+export const EMPHASIS_OPEN = '%importantOpen%';
+export const EMPHASIS_CLOSE = '%importantClose%';
+
 /**
  * Text that may carry markup. Only our own language files supply markup; everything else (user data, server
  * texts, keys the language files lack) enters as plain text and is escaped on the way in, so the one renderer
@@ -66,6 +70,25 @@ export class RichText {
    */
   boldFirstPair(open: string, close: string): RichText {
     return new RichText(this.html.replace(open, '<b>').replace(close, '</b>'));
+  }
+
+  /**
+   * The first occurrence of each placeholder replaced by its value, all in one pass over this text, so a
+   * value that itself holds a placeholder (a name typed as "%1") is never filled in turn.
+   */
+  fillFirst(values: Record<string, RichText>): RichText {
+    const found = Object.entries(values)
+      .map(([placeholder, value]) => ({ at: this.html.indexOf(placeholder), placeholder, value }))
+      .filter((hit) => hit.at >= 0)
+      .sort((a, b) => a.at - b.at);
+    let html = '';
+    let from = 0;
+    for (const { at, placeholder, value } of found) {
+      if (at < from) continue; // overlaps a placeholder already filled
+      html += this.html.slice(from, at) + value.html;
+      from = at + placeholder.length;
+    }
+    return new RichText(html + this.html.slice(from));
   }
 
   get isEmpty(): boolean {

@@ -31,6 +31,11 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** A value of the server's as text; nothing at all is the empty text. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 export function convert(kind: PlainKind, value: unknown): unknown {
   if (kind === 'any') return value;
   if (isEmpty(value)) return undefined;

@@ -4,6 +4,7 @@ import { date } from '../common/date.ts';
 import { ErrorDisplay } from '../common/ErrorDisplay.ts';
 import { LangService } from '../common/Lang.ts';
 import { showMessageBox } from '../common/messageBox.ts';
+import { timeAgoCalculate } from '../common/timeAgo.ts';
 import { makePhotoViewer } from '../common/photos/PhotoViewer.ts';
 import { installContacts } from '../contacts/install.ts';
 import { installProgress } from '../progress/install.ts';
@@ -25,6 +26,7 @@ import { MainNav } from './MainNav.ts';
 import { installRecovery } from './recovery.ts';
 import { offerUpdates } from './updateNotice.ts';
 import { installSettings } from '../settings/install.ts';
+import { installSocial } from '../social/install.ts';
 import type { BuildSettings } from './settings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
@@ -77,7 +79,10 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     // the shared list, made just below from this environment
     locationName: (id) => collections.locationlist.find(id)?.name,
   };
-  const collections = createSharedCollections(records, () => services.run('interstitialView'));
+  const collections = createSharedCollections(records, () => services.run('interstitialView'), {
+    appName: Config.appName,
+    timeAgo: timeAgoCalculate,
+  });
   const CurrentUser = new CurrentUserState(records);
   const signedIn = () => CurrentUser.signedIn;
   const screens = new ScreenRegistry();
@@ -104,8 +109,9 @@ export function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installAccounts(ctx);
   installSettings(ctx);
-  installContacts(ctx);
-  installProgress(ctx);
+  const contacts = installContacts(ctx);
+  installProgress(ctx, contacts);
+  installSocial(ctx);
 }
 
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */

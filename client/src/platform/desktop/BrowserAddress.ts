@@ -11,6 +11,9 @@ export class BrowserAddress implements AppAddress {
   startRoute(): string {
     return this.route;
   }
+  onRouteChange(listener: (route: string) => void): void {
+    window.addEventListener('hashchange', () => listener(location.hash.replace(/^#/, '')));
+  }
   restart(address?: string): void {
     if (address === undefined) location.reload();
     else location.assign(address);

@@ -7,6 +7,7 @@ import { FakeBrowser } from './FakeBrowser.ts';
 import { FakeCamera } from './FakeCamera.ts';
 import { FakeUpload } from './FakeUpload.ts';
 import { FakeDevice } from './FakeDevice.ts';
+import { FakeFacebook } from './FakeFacebook.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakePrivacyScreen } from './FakePrivacyScreen.ts';
 import { FakeResources } from './FakeResources.ts';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   ads: FakeAds;
   sound: FakeSound;
+  facebook: FakeFacebook;
   updates: FakeUpdates;
   biometric: FakeBiometric;
   privacyScreen: FakePrivacyScreen;
@@ -46,6 +48,7 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     push: new FakePush(),
     ads: new FakeAds(),
     sound: new FakeSound(),
+    facebook: new FakeFacebook(),
     updates: new FakeUpdates(),
     biometric: new FakeBiometric(),
     privacyScreen: new FakePrivacyScreen(),

@@ -1,3 +1,4 @@
+import { chooseFacebook } from '../chooseFacebook.ts';
 import { BrowserAddress } from '../desktop/BrowserAddress.ts';
 import { FetchHttp } from '../desktop/FetchHttp.ts';
 import { FetchResources } from '../desktop/FetchResources.ts';
@@ -25,8 +26,9 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
   const bridge = target.velurioBridge;
   if (!bridge) return undefined;
   bridge.calls ??= [];
+  const http = new FetchHttp();
   return {
-    http: new FetchHttp(),
+    http,
     storage: new LocalStore(),
     device: new BridgeDevice(bridge),
     address: new BrowserAddress(),
@@ -37,6 +39,7 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
     push: new BridgePush(bridge),
     ads: new BridgeAds(bridge),
     sound: new BridgeSound(bridge),
+    facebook: chooseFacebook(bridge.kind, http),
     updates: new BundledUpdates(),
     biometric: new BridgeBiometric(bridge),
     privacyScreen: new BridgePrivacyScreen(bridge),
