@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
 import { Registration } from './auth/registration.ts';
@@ -18,8 +18,10 @@ import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
+import { answerConnectionError } from './http/connectionErrors.ts';
 import { guardRequests } from './http/guard.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
+import { refuseNul } from './http/nulGuard.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { contactRoutes } from './usercontact/contactRoutes.ts';
@@ -61,6 +63,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     mailer: options.mailer ?? createMailer(config),
   };
 
+  const proxies = config.trustProxy;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -70,7 +73,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         }
       : false,
     bodyLimit: config.bodyMaxBytes,
-    trustProxy: config.trustProxy,
+    // A count of hops believes that many proxies, nearest first, and never the client's own entries.
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
+    // A request that never completes would hold its connection and its buffers for good.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerConnectionError,
+    // A path the router cannot decode, such as "%ZZ", is answered in the envelope like any other.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send({ success: false }),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     schemaController: { compilersFactory: lazySchemaCompilers() as never },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -95,6 +110,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
   app.addHook('onRequest', guardRequests(config));
+  app.addHook('preValidation', refuseNul());
 
   const sessions = new Sessions(ctx);
   const reset = new PasswordReset(ctx, sessions);

@@ -172,6 +172,29 @@ describe('login and session', () => {
     expect(elsewhere.json()).toMatchObject({ success: true });
   });
 
+  it.each([
+    ['a hop count', '1', 200],
+    ["the proxy's address", '10.9.9.9', 200],
+    ['nobody', 'false', 429],
+  ])(
+    'with proxies trusted by %s, counts the address the proxy saw, never what the client wrote before it',
+    async (_, trust, otherClient) => {
+      const { app } = await startServer({ TRUST_PROXY: trust, LOGIN_LIMIT_PER_CLIENT: '3' });
+      let n = 0;
+      const attempt = (forwarded: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '10.9.9.9',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+          payload: JSON.stringify({ email: `x${(n += 1)}@example.com`, password: 'x' }),
+        });
+      for (let i = 0; i < 3; i++) await attempt(`198.51.100.${i}, 203.0.113.7`);
+      expect((await attempt('198.51.100.99, 203.0.113.7')).statusCode).toBe(429);
+      expect((await attempt('203.0.113.7, 203.0.113.8')).statusCode).toBe(otherClient);
+    },
+  );
+
   it('throttles one client that tries many addresses', async () => {
     const { app } = await startServer({ LOGIN_LIMIT_PER_CLIENT: '3' });
     const attempt = (email: string) =>

@@ -32,6 +32,8 @@ describe('settings', () => {
       resetLinkSeconds: 3600,
       loginLimit: { perAddressAndClient: 5, perClient: 30 },
       resetLimit: { perAddress: 3, perClient: 10 },
+      headersTimeoutSeconds: 20,
+      requestTimeoutSeconds: 120,
       smtpUrl: undefined,
       mailFrom: 'Velurio <no-reply@localhost>',
       outboxDir: join(dir, 'outbox'),
@@ -51,7 +53,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgresql://velurio@db/velurio',
       PUBLIC_URL: 'https://diary.example.com/',
       APP_ORIGINS: 'capacitor://localhost, https://app.example.com/start',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback',
       SERVER_KEY: key,
       MIN_VERSION: '1.2',
       SCRYPT_COST: '1024',
@@ -71,7 +73,7 @@ describe('settings', () => {
       databaseUrl: 'postgresql://velurio@db/velurio',
       publicUrl: 'https://diary.example.com',
       appOrigins: ['capacitor://localhost', 'https://app.example.com'],
-      trustProxy: true,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback'],
       serverKey: Buffer.from(key, 'hex'),
       minVersion: 1.2,
       scryptCost: 1024,
@@ -86,6 +88,7 @@ describe('settings', () => {
       logLevel: 'info',
     });
     expect(loadConfig({ DATA_DIR: dir, PORT: '9090' }).publicUrl).toBe('http://localhost:9090');
+    expect(loadConfig({ DATA_DIR: dir, TRUST_PROXY: '2' }).trustProxy).toBe(2);
     expect(
       loadConfig({ DATA_DIR: dir, SERVER_KEY: Buffer.alloc(32, 7).toString('base64') }).serverKey,
     ).toEqual(Buffer.alloc(32, 7));
@@ -104,6 +107,12 @@ describe('settings', () => {
     ['LEVELS', '0,ten'],
     ['MIN_VERSION', '1.3.1'],
     ['TRUST_PROXY', 'yes'],
+    // Every hop would believe whatever X-Forwarded-For the client itself sends.
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example.com'],
+    ['HEADERS_TIMEOUT_SECONDS', '121'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['DATABASE_URL', 'mysql://db/velurio'],
     ['PUBLIC_URL', 'diary.example.com'],
     ['APP_ORIGINS', 'capacitor://localhost,not an origin'],

@@ -475,6 +475,35 @@ describe('serving the client', () => {
   });
 });
 
+describe('caching and HTTPS', () => {
+  it('keeps every API answer out of caches, except the pictures the route allows', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const answers = [
+      await call(app, 'GET', '/api/auth/profile', { cookie: user.cookie }),
+      await call(app, 'GET', '/api/usercontact/myContacts', { cookie: user.cookie }),
+      await call(app, 'POST', '/api/usercontact/saveContact', { cookie: user.cookie, body: { name: '' } }),
+      await call(app, 'GET', '/api/stats/generalInfo'),
+      await call(app, 'GET', '/api/usercontact/getContact/1', { cookie: user.cookie }),
+    ];
+    expect(answers.map((answer) => answer.response.headers['cache-control'])).toEqual(
+      Array(5).fill('no-store'),
+    );
+  });
+
+  it.each([
+    ['over HTTPS behind a trusted proxy', { TRUST_PROXY: '1' }, 'https', 'max-age=31536000'],
+    ['over plain HTTP behind it', { TRUST_PROXY: '1' }, 'http', undefined],
+    ['when an untrusted client claims HTTPS', {}, 'https', undefined],
+  ])('sends HSTS only when reached over HTTPS: %s', async (_, env, protocol, expected) => {
+    const { app } = await startServer(env);
+    for (const url of ['/api/auth/profile', '/reset-password?token=x']) {
+      const answer = await app.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': protocol } });
+      expect(answer.headers['strict-transport-security']).toBe(expected);
+    }
+  });
+});
+
 describe('durability', () => {
   it('keeps an answered write when the process is killed at once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velurio-crash-'));

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { readForm } from '../http/multipartForm.ts';
 import { RESET_PATH, type PasswordReset } from './passwordReset.ts';
 
 function escapeHtml(value: string): string {
@@ -39,6 +40,11 @@ const EXPIRED = page(
   '<p>This link has expired or has been used. Ask for a new one with "Forgot password?" in the app.</p>',
 );
 
+const UNREADABLE = page(
+  'The form could not be read',
+  '<p>Your browser sent a form this page cannot read. Open the link in the mail again and try once more.</p>',
+);
+
 /** The small page that the mailed link opens. */
 export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
   return async (app) => {
@@ -52,9 +58,14 @@ export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
     app.post(RESET_PATH, async (request, reply) => {
       void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       if (!request.isMultipart()) return reply.code(415).send(page('Unsupported form', ''));
-      const fields: Record<string, string> = {};
-      for await (const part of request.parts({ limits: { fields: 5, fieldSize: 4096, files: 0 } })) {
-        if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+      let fields: Record<string, string>;
+      try {
+        ({ fields } = await readForm(request, { limits: { fields: 5, fieldSize: 4096, files: 0 } }));
+      } catch (error) {
+        // A broken body, or a file or too many fields where three fields belong.
+        const status = (error as { statusCode?: number }).statusCode ?? 500;
+        if (status < 400 || status >= 500) throw error;
+        return reply.code(status).send(UNREADABLE);
       }
       const token = fields.token ?? '';
       const password = fields.password ?? '';

@@ -6,7 +6,7 @@ import { TimelineRepository } from '../timeline/timelineRepository.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
-import { NotAPicture, type Pictures } from './pictures.ts';
+import { isPictureName, NotAPicture, type Pictures } from './pictures.ts';
 import { TallyRepository } from './tallyRepository.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
@@ -151,6 +151,7 @@ export class ContactService {
 
   /** Bytes of a stored picture, only when one of the user's contacts has it. */
   async picture(userId: number, file: string): Promise<Buffer | undefined> {
-    return (await this.contacts.ownsPicture(userId, file)) ? this.pictures.read(file) : undefined;
+    if (!isPictureName(file) || !(await this.contacts.ownsPicture(userId, file))) return undefined;
+    return this.pictures.read(file);
   }
 }

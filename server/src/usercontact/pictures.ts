@@ -8,6 +8,11 @@ const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 export class NotAPicture extends Error {}
 
+/** Only names this server made are ever looked up, so no text from outside reaches a query or the disk. */
+export function isPictureName(name: string): boolean {
+  return NAME.test(name);
+}
+
 /** Contact pictures: decoded and encoded anew (which drops their metadata), under names we make up. */
 export class Pictures {
   constructor(private readonly dir: string) {
@@ -44,9 +49,8 @@ export class Pictures {
     return { picture, thumb };
   }
 
-  /** Only names this class made are ever read, so no path from outside reaches the disk. */
   async read(name: string): Promise<Buffer | undefined> {
-    if (!NAME.test(name)) return undefined;
+    if (!isPictureName(name)) return undefined;
     try {
       return await readFile(join(this.dir, name));
     } catch {
@@ -55,6 +59,7 @@ export class Pictures {
   }
 
   async discard(...names: string[]): Promise<void> {
-    for (const name of names) if (NAME.test(name)) await unlink(join(this.dir, name)).catch(() => undefined);
+    for (const name of names)
+      if (isPictureName(name)) await unlink(join(this.dir, name)).catch(() => undefined);
   }
 }
