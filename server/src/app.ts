@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
+import { Passwords } from './auth/passwords.ts';
 import { Registration } from './auth/registration.ts';
 import { resetPageRoutes } from './auth/resetPageRoutes.ts';
 import { authRoutes } from './auth/routes.ts';
@@ -61,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     dialect,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     mailer: options.mailer ?? createMailer(config),
+    passwords: new Passwords(config.scryptCost, config.hashConcurrency),
   };
 
   const proxies = config.trustProxy;

@@ -43,8 +43,11 @@ export interface Config {
   mailFrom: string;
   outboxDir: string;
   picturesDir: string;
+  /** Password hashes computed at once; each takes 128 × SCRYPT_COST bytes of memory. */
+  hashConcurrency: number;
   loginLimit: { perClient: number; perAddressAndClient: number; windowSeconds: number };
   resetLimit: { perClient: number; perAddress: number; windowSeconds: number };
+  registerLimit: { perClient: number; windowSeconds: number };
   logLevel: string;
 }
 
@@ -198,11 +201,13 @@ const Settings = Type.Refine(
     BODY_MAX_BYTES: whole(256 * 1024, 1024, 10 * 1024 * 1024),
     HEADERS_TIMEOUT_SECONDS: whole(20, 1, 600),
     REQUEST_TIMEOUT_SECONDS: whole(120, 1, 3600),
+    HASH_CONCURRENCY: whole(2, 1, 64),
     RESET_LINK_SECONDS: whole(3600, 60, 3600),
     LOGIN_LIMIT_PER_ADDRESS: whole(5, 1, 100_000),
     LOGIN_LIMIT_PER_CLIENT: whole(30, 1, 100_000),
     RESET_LIMIT_PER_ADDRESS: whole(3, 1, 100_000),
     RESET_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
+    REGISTER_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
     SMTP_URL: optionalText(),
     MAIL_FROM: text('Velurio <no-reply@localhost>'),
     OUTBOX_DIR: text('outbox'),
@@ -294,6 +299,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: s.MAIL_FROM,
     outboxDir: resolve(dataDir, s.OUTBOX_DIR),
     picturesDir: resolve(dataDir, 'pictures'),
+    hashConcurrency: s.HASH_CONCURRENCY,
     loginLimit: {
       perClient: s.LOGIN_LIMIT_PER_CLIENT,
       perAddressAndClient: s.LOGIN_LIMIT_PER_ADDRESS,
@@ -304,6 +310,7 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: s.RESET_LIMIT_PER_ADDRESS,
       windowSeconds: 3600,
     },
+    registerLimit: { perClient: s.REGISTER_LIMIT_PER_CLIENT, windowSeconds: 3600 },
     logLevel: s.LOG_LEVEL,
   };
 }

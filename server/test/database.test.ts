@@ -46,6 +46,7 @@ describe('database', () => {
         'month_kinds',
         'password_resets',
         'sessions',
+        'throttle_hits',
         'timeline',
         'user_kinds',
         'users',

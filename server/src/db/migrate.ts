@@ -9,12 +9,14 @@ import {
 import type { Dialect } from './connect.ts';
 import { initial } from './migrations/20250601T120000_initial.ts';
 import { tallies } from './migrations/20261224T080000_tallies.ts';
+import { throttles } from './migrations/20261226T090000_throttles.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '20250601T120000_initial': initial(dialect),
     '20261224T080000_tallies': tallies(dialect),
+    '20261226T090000_throttles': throttles(dialect),
   };
 }
 

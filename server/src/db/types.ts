@@ -136,6 +136,13 @@ export interface YearKindsTable {
   contacts: number;
 }
 
+/** One counted attempt of a throttle; the key is hashed, so the table names no address. */
+export interface ThrottleHitsTable {
+  id: Generated<number>;
+  key: string;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -150,4 +157,5 @@ export interface Database {
   month_kinds: MonthKindsTable;
   contact_year_kinds: ContactYearKindsTable;
   year_kinds: YearKindsTable;
+  throttle_hits: ThrottleHitsTable;
 }

@@ -1,6 +1,5 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Selectable, Updateable } from 'kysely';
-import { hashPassword } from '../auth/passwords.ts';
 import { encrypt } from '../auth/tokens.ts';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
@@ -72,7 +71,7 @@ export class ProfileService {
     if (body.notificationToken !== undefined) update.notification_token = text(body.notificationToken);
     const password = text(body.password);
     // Two empty password fields mean "keep the password".
-    if (password !== '') update.password_hash = await hashPassword(password, config.scryptCost);
+    if (password !== '') update.password_hash = await this.ctx.passwords.hash(password);
     await this.users.update(id, update);
     return { done: (await this.users.find(id))! };
   }
