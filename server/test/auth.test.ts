@@ -330,6 +330,44 @@ describe('user record', () => {
     expect(login.body.success).toBe(true);
   });
 
+  it.each([
+    ['POST', '/api/user/save'],
+    ['PUT', '/api/user/save/:id'],
+  ])(
+    'ends the other sessions at a change of password through %s %s, and rotates the current one',
+    async (method, path) => {
+      const { app } = await startServer();
+      const user = await signUp(app);
+      const other = await call(app, 'POST', '/api/auth/login', {
+        body: { email: user.email, password: user.password },
+      });
+      const otherCookie = sessionCookie(other.response);
+      const bystander = await signUp(app);
+      const saved = await call(app, method as 'POST' | 'PUT', path.replace(':id', String(user.id)), {
+        cookie: user.cookie,
+        body: { ID: user.id, password: 'changed now' },
+      });
+      expect(saved.body.success).toBe(true);
+      const rotated = sessionCookie(saved.response);
+      expect(rotated).not.toBe(user.cookie);
+      const signedIn = async (cookie: string) =>
+        (await call(app, 'GET', '/api/auth/profile', { cookie })).body.success;
+      expect([await signedIn(user.cookie), await signedIn(otherCookie), await signedIn(rotated)]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+      expect(await signedIn(bystander.cookie)).toBe(true);
+      // A save that keeps the password keeps the session.
+      const kept = await call(app, 'POST', '/api/user/save', {
+        cookie: rotated,
+        body: { fullName: 'Same session' },
+      });
+      expect(kept.response.headers['set-cookie']).toBeUndefined();
+      expect(await signedIn(rotated)).toBe(true);
+    },
+  );
+
   it('keeps the password when both password fields are sent empty', async () => {
     const { app } = await startServer();
     const user = await signUp(app);

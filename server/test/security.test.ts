@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.ts';
 import { addContact, addEncounter, BOUNDARY, multipart } from './fixtures.ts';
-import { call, signUp, startServer, type TestUser } from './helpers.ts';
+import { call, sessionCookie, signUp, startServer, type TestUser } from './helpers.ts';
 
 async function snapshot(server: TestServer) {
   const { db } = server.app.ctx;
@@ -243,10 +243,12 @@ describe('authorisation', () => {
     expect(failures).toEqual([]);
     expect(await snapshot(server)).toEqual(before);
 
-    // The owner does reach every one of them.
+    // The owner does reach every one of them; the change of password in user/save renews the session.
+    let cookie = w.owner.cookie;
     for (const route of ROUTES) {
-      const response = await send(server, route, w.own, String(route.id(w.own)), w.owner.cookie);
+      const response = await send(server, route, w.own, String(route.id(w.own)), cookie);
       expect(response.statusCode, route.name).toBe(200);
+      if (response.cookies.some((item) => item.name === 'velurio_session')) cookie = sessionCookie(response);
     }
   });
 

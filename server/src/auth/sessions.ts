@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { Context } from '../context.ts';
+import type { Database } from '../db/types.ts';
 import { SessionRepository } from './sessionRepository.ts';
 import { newToken, tokenHash } from './tokens.ts';
 
@@ -15,10 +17,21 @@ export class Sessions {
     this.repository = new SessionRepository(ctx.db);
   }
 
-  async create(userId: number): Promise<string> {
+  create(userId: number): Promise<string> {
+    return this.open(this.repository, userId);
+  }
+
+  /** Ends every session of the user and opens one new one, in the caller's transaction. */
+  async renew(userId: number, trx: Kysely<Database>): Promise<string> {
+    const sessions = new SessionRepository(trx);
+    await sessions.removeAllOf(userId);
+    return this.open(sessions, userId);
+  }
+
+  private async open(sessions: SessionRepository, userId: number): Promise<string> {
     const token = newToken();
     const now = this.ctx.now();
-    await this.repository.create({
+    await sessions.create({
       token_hash: tokenHash(token),
       user_id: userId,
       created_at: now,
