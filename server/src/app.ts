@@ -17,8 +17,10 @@ import type { Config } from './config.ts';
 import type { Context } from './context.ts';
 import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { isStorageFull } from './db/storageFull.ts';
 import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
+import { storageRefusal } from './http/envelope.ts';
 import { answerConnectionError } from './http/connectionErrors.ts';
 import { guardRequests } from './http/guard.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
@@ -99,6 +101,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.removeContentTypeParser(['text/plain']);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The user hears that nothing was saved; whoever runs the server reads why.
+    if (isStorageFull(error)) {
+      request.log.error({ code: error.code }, 'the disk is full: a write was refused');
+      return reply.code(200).send(storageRefusal(request.routeOptions.url));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error(error);
     return reply.code(status >= 400 && status < 600 ? status : 500).send({ success: false });

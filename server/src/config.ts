@@ -263,7 +263,7 @@ function serverKey(given: Buffer | undefined, dataDir: string): Buffer {
     return key;
   }
   const key = randomBytes(32);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return key;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isStorageFull } from '../db/storageFull.ts';
 import { readForm } from '../http/multipartForm.ts';
 import { RESET_PATH, type PasswordReset } from './passwordReset.ts';
 
@@ -45,6 +46,11 @@ const UNREADABLE = page(
   '<p>Your browser sent a form this page cannot read. Open the link in the mail again and try once more.</p>',
 );
 
+const NO_ROOM = page(
+  'The password could not be saved',
+  '<p>The server has no room left to save it; your password stays as it was. Try the link again later.</p>',
+);
+
 /** The small page that the mailed link opens. */
 export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
   return async (app) => {
@@ -72,7 +78,14 @@ export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
       if ((await reset.userOf(token)) === undefined) return reply.code(410).send(EXPIRED);
       if (password === '' || password.length > 1024) return form(token, 'Choose a password.');
       if (password !== fields.password2) return form(token, 'The two passwords are not the same.');
-      if (!(await reset.complete(token, password))) return reply.code(410).send(EXPIRED);
+      let done: boolean;
+      try {
+        done = await reset.complete(token, password);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        return reply.code(503).send(NO_ROOM);
+      }
+      if (!done) return reply.code(410).send(EXPIRED);
       return page('Password saved', '<p>Your new password is set. Log in with it in the app.</p>');
     });
   };

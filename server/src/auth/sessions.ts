@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Context } from '../context.ts';
+import { isStorageFull } from '../db/storageFull.ts';
 import type { Database } from '../db/types.ts';
 import { SessionRepository } from './sessionRepository.ts';
 import { newToken, tokenHash } from './tokens.ts';
@@ -9,6 +10,15 @@ export const SESSION_COOKIE = 'velurio_session';
 
 /** Writing last_seen_at at most this often keeps reads from turning into writes. */
 const TOUCH_SECONDS = 60;
+
+/** Housekeeping writes that a full disk must not turn into failed reads; they are done on a later request. */
+async function whileRoomLasts(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+  }
+}
 
 export class Sessions {
   private readonly repository: SessionRepository;
@@ -49,10 +59,10 @@ export class Sessions {
     const now = this.ctx.now();
     const { sessionIdleSeconds, sessionMaxSeconds } = this.ctx.config;
     if (now - row.last_seen_at > sessionIdleSeconds || now - row.created_at > sessionMaxSeconds) {
-      await this.repository.remove(hash);
+      await whileRoomLasts(this.repository.remove(hash));
       return undefined;
     }
-    if (now - row.last_seen_at >= TOUCH_SECONDS) await this.repository.touch(hash, now);
+    if (now - row.last_seen_at >= TOUCH_SECONDS) await whileRoomLasts(this.repository.touch(hash, now));
     return row.user_id;
   }
 

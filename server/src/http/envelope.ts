@@ -30,6 +30,16 @@ export function uploadRefusal(keys: ErrorKey[]) {
   return { success: false as const, result: false as const, message: '', errorMessages: entries(keys) };
 }
 
+const NO_ROOM = 'The server has no room left to save this';
+
+/** A write that found the disk full, in the form the route's client reads its refusals in. */
+export function storageRefusal(route: string | undefined) {
+  if (route === '/api/auth/login' || route === '/api/auth/passwordforgotten') return loginRefusal(NO_ROOM);
+  if (route === '/api/auth/register') return registrationRefusal(NO_ROOM);
+  if (route?.startsWith('/api/usercontact/saveContactPhoto/')) return uploadRefusal([NO_ROOM]);
+  return formRefusal([NO_ROOM]);
+}
+
 /** Another user's record answers exactly like a missing one. */
 export function notFound(reply: FastifyReply) {
   return reply.code(404).send({ success: false });
