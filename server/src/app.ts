@@ -33,6 +33,8 @@ import { encounterRoutes } from './usercontact/encounterRoutes.ts';
 import { EncounterService } from './usercontact/encounterService.ts';
 import { listRoutes } from './usercontact/listRoutes.ts';
 import { photoRoutes } from './usercontact/photoRoutes.ts';
+import { PictureFolder } from './usercontact/pictureFolder.ts';
+import { PictureRepository } from './usercontact/pictureRepository.ts';
 import { Pictures } from './usercontact/pictures.ts';
 import { statsRoutes } from './stats/routes.ts';
 import { timelineRoutes } from './timeline/routes.ts';
@@ -123,7 +125,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const sessions = new Sessions(ctx);
   const reset = new PasswordReset(ctx, sessions);
-  const contacts = new ContactService(ctx, new Pictures(config.picturesDir));
+  const pictures =
+    config.pictureStore === 'database' ? new PictureRepository(db) : new PictureFolder(config.picturesDir);
+  const contacts = new ContactService(ctx, new Pictures(pictures));
   await app.register(
     async (api) => {
       await api.register(cors, {

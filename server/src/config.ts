@@ -43,6 +43,8 @@ export interface Config {
   mailFrom: string;
   outboxDir: string;
   picturesDir: string;
+  /** Where pictures are kept: the folder in dataDir, or the database that several instances share. */
+  pictureStore: 'folder' | 'database';
   /** Password hashes computed at once; each takes 128 × SCRYPT_COST bytes of memory. */
   hashConcurrency: number;
   loginLimit: { perClient: number; perAddressAndClient: number; windowSeconds: number };
@@ -201,6 +203,12 @@ const Settings = Type.Refine(
     BODY_MAX_BYTES: whole(256 * 1024, 1024, 10 * 1024 * 1024),
     HEADERS_TIMEOUT_SECONDS: whole(20, 1, 600),
     REQUEST_TIMEOUT_SECONDS: whole(120, 1, 3600),
+    PICTURE_STORE: setting(
+      'folder or database',
+      (value) => value === 'folder' || value === 'database',
+      (value) => value as 'folder' | 'database',
+      'folder',
+    ),
     HASH_CONCURRENCY: whole(2, 1, 64),
     RESET_LINK_SECONDS: whole(3600, 60, 3600),
     LOGIN_LIMIT_PER_ADDRESS: whole(5, 1, 100_000),
@@ -299,6 +307,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: s.MAIL_FROM,
     outboxDir: resolve(dataDir, s.OUTBOX_DIR),
     picturesDir: resolve(dataDir, 'pictures'),
+    pictureStore: s.PICTURE_STORE,
     hashConcurrency: s.HASH_CONCURRENCY,
     loginLimit: {
       perClient: s.LOGIN_LIMIT_PER_CLIENT,

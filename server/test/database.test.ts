@@ -45,6 +45,7 @@ describe('database', () => {
         'locations',
         'month_kinds',
         'password_resets',
+        'pictures',
         'sessions',
         'throttle_hits',
         'timeline',

@@ -10,6 +10,7 @@ import type { Dialect } from './connect.ts';
 import { initial } from './migrations/20250601T120000_initial.ts';
 import { tallies } from './migrations/20261224T080000_tallies.ts';
 import { throttles } from './migrations/20261226T090000_throttles.ts';
+import { pictures } from './migrations/20261226T100000_pictures.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -17,6 +18,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '20250601T120000_initial': initial(dialect),
     '20261224T080000_tallies': tallies(dialect),
     '20261226T090000_throttles': throttles(dialect),
+    '20261226T100000_pictures': pictures(dialect),
   };
 }
 

@@ -143,6 +143,13 @@ export interface ThrottleHitsTable {
   expires_at: number;
 }
 
+/** Contact pictures, when they are kept in the database (PICTURE_STORE=database). */
+export interface PicturesTable {
+  name: string;
+  user_id: number;
+  bytes: Buffer;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -158,4 +165,5 @@ export interface Database {
   contact_year_kinds: ContactYearKindsTable;
   year_kinds: YearKindsTable;
   throttle_hits: ThrottleHitsTable;
+  pictures: PicturesTable;
 }
