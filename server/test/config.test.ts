@@ -125,7 +125,8 @@ describe('settings', () => {
     ['RESET_LINK_SECONDS', '7200'],
     ['LOG_LEVEL', 'loud'],
   ])('refuse %s=%s with one line that names the setting', (name, value) => {
-    const load = () => loadConfig({ DATA_DIR: fresh(), SERVER_KEY: 'cd'.repeat(32), [name]: value });
+    const data = fresh();
+    const load = () => loadConfig({ DATA_DIR: data, SERVER_KEY: 'cd'.repeat(32), [name]: value });
     expect(load).toThrow(ConfigError);
     expect(load).toThrow(new RegExp(`^${name} must (be|not exceed) [^\\n]+$`));
     if (name === 'SERVER_KEY') expect(load).not.toThrow(/too short/);

@@ -31,11 +31,12 @@ function started(child: ChildProcess, ready: RegExp, name: string): Promise<void
 
 /** Two server processes on one PostgreSQL database behind HAProxy, which takes turns between them. */
 describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a proxy', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velurio-instances-'));
   const children: ChildProcess[] = [];
+  let dir = '';
   let database: FreshDatabase;
 
   beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velurio-instances-'));
     database = await freshDatabase();
     const shared = {
       ...process.env,
@@ -108,7 +109,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
       ),
     );
     await database?.drop();
-    rmSync(dir, { recursive: true, force: true });
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('share sessions, throttles and pictures, whichever of them answers', async () => {
