@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check and test of both programs; installs what is missing first.
+# Runs every check and test of both programs; installs what is missing first. The server's tests and the
+# end-to-end tests run twice: on SQLite, and on a throwaway PostgreSQL cluster that this script starts.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh || exit 1
@@ -13,10 +14,20 @@ step() {
   "$@" || status=1
 }
 
+pg_dir=$(mktemp -d "${TMPDIR:-/tmp}/velurio-pg.XXXXXX")
+trap 'bash scripts/postgres.sh stop "$pg_dir"' EXIT
+if ! pg_url=$(bash scripts/postgres.sh start "$pg_dir"); then
+  echo "PostgreSQL did not start; its tests count as failed"
+  status=1
+  pg_url=
+fi
+# The end-to-end runs register many users from one address.
+e2e_env=(REGISTER_LIMIT_PER_CLIENT=100000)
+
 step lint npx eslint --max-warnings 0 .
 step format npx prettier --check --log-level warn .
 step typecheck npm run --silent typecheck
-expected=(client server)
+expected=(client server server-postgres)
 phone_projects() {
   # the phone projects wrap a release build; syncing them must leave what is committed as it is
   (cd client && USE_SERVER=live npx vite build --logLevel warn && npx cap sync) || return 1
@@ -29,9 +40,15 @@ phone_projects() {
 step 'phone projects' phone_projects
 step 'client tests' npx vitest run --root client --reporter=default --reporter=json --outputFile.json="$reports/client.json"
 step 'server tests' npx vitest run --root server --passWithNoTests --reporter=default --reporter=json --outputFile.json="$reports/server.json"
+if [ -n "$pg_url" ]; then
+  step 'server tests on PostgreSQL' env TEST_DATABASE_URL="$pg_url" npx vitest run --root server --reporter=default --reporter=json --outputFile.json="$reports/server-postgres.json"
+fi
 if [ -f client/playwright.config.ts ]; then
-  expected+=(e2e)
-  step 'end-to-end tests' env PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" npx playwright test --config client/playwright.config.ts --reporter=list,json
+  expected+=(e2e e2e-postgres)
+  step 'end-to-end tests' env "${e2e_env[@]}" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" npx playwright test --config client/playwright.config.ts --reporter=list,json
+  if [ -n "$pg_url" ] && psql "$pg_url" -qc 'create database velurio_e2e'; then
+    step 'end-to-end tests on PostgreSQL' env "${e2e_env[@]}" DATABASE_URL="${pg_url%/*}/velurio_e2e" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e-postgres.json" npx playwright test --config client/playwright.config.ts --reporter=list,json
+  fi
 fi
 
 node scripts/summarize-tests.mjs "$reports" "${expected[@]}" || status=1

@@ -5,9 +5,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
+import { Passwords } from './auth/passwords.ts';
 import { Registration } from './auth/registration.ts';
 import { resetPageRoutes } from './auth/resetPageRoutes.ts';
 import { authRoutes } from './auth/routes.ts';
@@ -16,10 +17,14 @@ import type { Config } from './config.ts';
 import type { Context } from './context.ts';
 import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { isStorageFull } from './db/storageFull.ts';
 import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
+import { storageRefusal } from './http/envelope.ts';
+import { answerConnectionError } from './http/connectionErrors.ts';
 import { guardRequests } from './http/guard.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
+import { refuseNul } from './http/nulGuard.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { contactRoutes } from './usercontact/contactRoutes.ts';
@@ -28,6 +33,8 @@ import { encounterRoutes } from './usercontact/encounterRoutes.ts';
 import { EncounterService } from './usercontact/encounterService.ts';
 import { listRoutes } from './usercontact/listRoutes.ts';
 import { photoRoutes } from './usercontact/photoRoutes.ts';
+import { PictureFolder } from './usercontact/pictureFolder.ts';
+import { PictureRepository } from './usercontact/pictureRepository.ts';
 import { Pictures } from './usercontact/pictures.ts';
 import { statsRoutes } from './stats/routes.ts';
 import { timelineRoutes } from './timeline/routes.ts';
@@ -59,8 +66,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     dialect,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     mailer: options.mailer ?? createMailer(config),
+    passwords: new Passwords(config.scryptCost, config.hashConcurrency),
   };
 
+  const proxies = config.trustProxy;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -70,7 +79,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         }
       : false,
     bodyLimit: config.bodyMaxBytes,
-    trustProxy: config.trustProxy,
+    // A count of hops believes that many proxies, nearest first, and never the client's own entries.
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
+    // A request that never completes would hold its connection and its buffers for good.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerConnectionError,
+    // A path the router cannot decode, such as "%ZZ", is answered in the envelope like any other.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send({ success: false }),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     schemaController: { compilersFactory: lazySchemaCompilers() as never },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -82,6 +103,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.removeContentTypeParser(['text/plain']);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The user hears that nothing was saved; whoever runs the server reads why.
+    if (isStorageFull(error)) {
+      request.log.error({ code: error.code }, 'the disk is full: a write was refused');
+      return reply.code(200).send(storageRefusal(request.routeOptions.url));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error(error);
     return reply.code(status >= 400 && status < 600 ? status : 500).send({ success: false });
@@ -95,10 +121,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
   app.addHook('onRequest', guardRequests(config));
+  app.addHook('preValidation', refuseNul());
 
   const sessions = new Sessions(ctx);
   const reset = new PasswordReset(ctx, sessions);
-  const contacts = new ContactService(ctx, new Pictures(config.picturesDir));
+  const pictures =
+    config.pictureStore === 'database' ? new PictureRepository(db) : new PictureFolder(config.picturesDir);
+  const contacts = new ContactService(ctx, new Pictures(pictures));
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -119,7 +148,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // Every route of this scope needs a live session; its check runs once, before a body is read.
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireUser(sessions));
-        await signedIn.register(userRoutes(new ProfileService(ctx)));
+        await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions)));
         await signedIn.register(contactRoutes(ctx, contacts));
         await signedIn.register(encounterRoutes(ctx, new EncounterService(ctx)));
         await signedIn.register(photoRoutes(contacts));

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import Type from 'typebox';
 import type { TLocalizedValidationError } from 'typebox/error';
@@ -20,7 +21,8 @@ export interface Config {
   publicUrl: string;
   /** Origins of the phone app that may call the API across origins, with cookies. */
   appOrigins: string[];
-  trustProxy: boolean;
+  /** Whom to believe about the client's address and protocol: nobody, a number of proxy hops, or addresses. */
+  trustProxy: false | number | string[];
   minVersion: number;
   /** scrypt cost N; a power of two. */
   scryptCost: number;
@@ -33,13 +35,21 @@ export interface Config {
   levels: number[];
   uploadMaxBytes: number;
   bodyMaxBytes: number;
+  /** How long a client may take to send its headers, and its whole request with the body. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
   resetLinkSeconds: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   outboxDir: string;
   picturesDir: string;
+  /** Where pictures are kept: the folder in dataDir, or the database that several instances share. */
+  pictureStore: 'folder' | 'database';
+  /** Password hashes computed at once; each takes 128 × SCRYPT_COST bytes of memory. */
+  hashConcurrency: number;
   loginLimit: { perClient: number; perAddressAndClient: number; windowSeconds: number };
   resetLimit: { perClient: number; perAddress: number; windowSeconds: number };
+  registerLimit: { perClient: number; windowSeconds: number };
   logLevel: string;
 }
 
@@ -114,6 +124,32 @@ function origin(value: string): string | undefined {
   }
 }
 
+/** Names that the proxy-address rules know for whole ranges. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(item: string): boolean {
+  if (PROXY_RANGES.includes(item)) return true;
+  const [address = '', prefix, ...rest] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * "false", a number of proxy hops in front of the server, or the proxies' addresses. Never every hop: the
+ * leftmost X-Forwarded-For entry is whatever the client wrote there.
+ */
+function trustedProxies(value: string): boolean {
+  if (value === 'false' || /^\d{1,2}$/.test(value)) return true;
+  const items = list(value);
+  return items.length > 0 && items.every(proxyAddress);
+}
+
+function decodeProxies(value: string): false | number | string[] {
+  if (value === 'false' || value === '0') return false;
+  return /^\d+$/.test(value) ? Number(value) : list(value);
+}
+
 function keyBytes(value: string): Buffer {
   return /^[0-9a-f]{64}$/i.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64');
 }
@@ -141,9 +177,9 @@ const Settings = Type.Refine(
       'capacitor://localhost,https://localhost',
     ),
     TRUST_PROXY: setting(
-      'true or false',
-      (value) => value === 'true' || value === 'false',
-      (value) => value === 'true',
+      'false, the number of proxies in front of the server, or their addresses separated by commas',
+      trustedProxies,
+      decodeProxies,
       'false',
     ),
     SERVER_KEY: Type.Optional(
@@ -165,11 +201,21 @@ const Settings = Type.Refine(
     ),
     UPLOAD_MAX_BYTES: whole(10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     BODY_MAX_BYTES: whole(256 * 1024, 1024, 10 * 1024 * 1024),
+    HEADERS_TIMEOUT_SECONDS: whole(20, 1, 600),
+    REQUEST_TIMEOUT_SECONDS: whole(120, 1, 3600),
+    PICTURE_STORE: setting(
+      'folder or database',
+      (value) => value === 'folder' || value === 'database',
+      (value) => value as 'folder' | 'database',
+      'folder',
+    ),
+    HASH_CONCURRENCY: whole(2, 1, 64),
     RESET_LINK_SECONDS: whole(3600, 60, 3600),
     LOGIN_LIMIT_PER_ADDRESS: whole(5, 1, 100_000),
     LOGIN_LIMIT_PER_CLIENT: whole(30, 1, 100_000),
     RESET_LIMIT_PER_ADDRESS: whole(3, 1, 100_000),
     RESET_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
+    REGISTER_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
     SMTP_URL: optionalText(),
     MAIL_FROM: text('Velurio <no-reply@localhost>'),
     OUTBOX_DIR: text('outbox'),
@@ -181,8 +227,13 @@ const Settings = Type.Refine(
       'warn',
     ),
   }),
-  (env) => Number(env.SESSION_IDLE_SECONDS) <= Number(env.SESSION_MAX_SECONDS),
-  () => 'SESSION_IDLE_SECONDS must not exceed SESSION_MAX_SECONDS',
+  (env) =>
+    Number(env.SESSION_IDLE_SECONDS) <= Number(env.SESSION_MAX_SECONDS) &&
+    Number(env.HEADERS_TIMEOUT_SECONDS) <= Number(env.REQUEST_TIMEOUT_SECONDS),
+  (env) =>
+    Number(env.SESSION_IDLE_SECONDS) > Number(env.SESSION_MAX_SECONDS)
+      ? 'SESSION_IDLE_SECONDS must not exceed SESSION_MAX_SECONDS'
+      : 'HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS',
 );
 
 /** A refusal of a wrong setting, in one line that names it. */
@@ -220,7 +271,7 @@ function serverKey(given: Buffer | undefined, dataDir: string): Buffer {
     return key;
   }
   const key = randomBytes(32);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return key;
@@ -249,11 +300,15 @@ export function loadConfig(env: Env = process.env): Config {
     levels: s.LEVELS,
     uploadMaxBytes: s.UPLOAD_MAX_BYTES,
     bodyMaxBytes: s.BODY_MAX_BYTES,
+    headersTimeoutSeconds: s.HEADERS_TIMEOUT_SECONDS,
+    requestTimeoutSeconds: s.REQUEST_TIMEOUT_SECONDS,
     resetLinkSeconds: s.RESET_LINK_SECONDS,
     smtpUrl: s.SMTP_URL,
     mailFrom: s.MAIL_FROM,
     outboxDir: resolve(dataDir, s.OUTBOX_DIR),
     picturesDir: resolve(dataDir, 'pictures'),
+    pictureStore: s.PICTURE_STORE,
+    hashConcurrency: s.HASH_CONCURRENCY,
     loginLimit: {
       perClient: s.LOGIN_LIMIT_PER_CLIENT,
       perAddressAndClient: s.LOGIN_LIMIT_PER_ADDRESS,
@@ -264,6 +319,7 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: s.RESET_LIMIT_PER_ADDRESS,
       windowSeconds: 3600,
     },
+    registerLimit: { perClient: s.REGISTER_LIMIT_PER_CLIENT, windowSeconds: 3600 },
     logLevel: s.LOG_LEVEL,
   };
 }

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { Passwords } from './auth/passwords.ts';
 import type { Config } from './config.ts';
 import type { Dialect } from './db/connect.ts';
 import type { Database } from './db/types.ts';
 import type { Mailer } from './mail/mailer.ts';
 
-/** What every API area needs: the settings, the database, the clock and the mail. */
+/** What every API area needs: the settings, the database, the clock, the mail and the password hashes. */
 export interface Context {
   config: Config;
   db: Kysely<Database>;
@@ -12,4 +13,5 @@ export interface Context {
   /** Whole seconds since 1970 UTC; tests move it. */
   now: () => number;
   mailer: Mailer;
+  passwords: Passwords;
 }

@@ -4,7 +4,12 @@
  */
 export const REFUSALS = {
   /** The `message` of a refused login or password reset request. */
-  login: ['Login is incorrect', 'Error while login', 'Wrong e-mail'],
+  login: [
+    'Login is incorrect',
+    'Error while login',
+    'Wrong e-mail',
+    'The server has no room left to save this',
+  ],
   /** The `message` of a refused save, beside its list of reasons. */
   general: ['Error saving'],
   /** The entries of `errorMessages`. */
@@ -26,6 +31,7 @@ export const REFUSALS = {
     'Where was the meeting?',
     'Select a mark',
     'The picture could not be read',
+    'The server has no room left to save this',
   ],
 } as const;
 

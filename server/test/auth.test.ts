@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { call, sessionCookie, signUp, startServer } from './helpers.ts';
 
@@ -153,8 +155,8 @@ describe('login and session', () => {
     expect((await call(app, 'GET', '/api/auth/profile', { cookie: idle.cookie })).body.success).toBe(false);
   });
 
-  it('throttles wrong passwords per address and client without locking the user out elsewhere', async () => {
-    const { app, config } = await startServer();
+  it('throttles wrong passwords per address and client, says when to retry, and locks nobody out elsewhere', async () => {
+    const { app, config, clock } = await startServer();
     const user = await signUp(app);
     const attempt = (password: string, remoteAddress: string) =>
       app.inject({
@@ -165,12 +167,42 @@ describe('login and session', () => {
         payload: JSON.stringify({ email: user.email, password }),
       });
     for (let i = 0; i < config.loginLimit.perAddressAndClient; i++) await attempt('wrong', '10.0.0.1');
+    clock.now += 60;
     const blocked = await attempt(user.password, '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toMatchObject({ success: false, message: 'Error while login' });
+    const wait = Number(blocked.headers['retry-after']);
+    expect(wait).toBe(config.loginLimit.windowSeconds - 60);
     const elsewhere = await attempt(user.password, '10.0.0.2');
     expect(elsewhere.json()).toMatchObject({ success: true });
+    clock.now += wait - 1;
+    expect((await attempt(user.password, '10.0.0.1')).statusCode).toBe(429);
+    clock.now += 1;
+    expect((await attempt(user.password, '10.0.0.1')).json()).toMatchObject({ success: true });
   });
+
+  it.each([
+    ['a hop count', '1', 200],
+    ["the proxy's address", '10.9.9.9', 200],
+    ['nobody', 'false', 429],
+  ])(
+    'with proxies trusted by %s, counts the address the proxy saw, never what the client wrote before it',
+    async (_, trust, otherClient) => {
+      const { app } = await startServer({ TRUST_PROXY: trust, LOGIN_LIMIT_PER_CLIENT: '3' });
+      let n = 0;
+      const attempt = (forwarded: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '10.9.9.9',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+          payload: JSON.stringify({ email: `x${(n += 1)}@example.com`, password: 'x' }),
+        });
+      for (let i = 0; i < 3; i++) await attempt(`198.51.100.${i}, 203.0.113.7`);
+      expect((await attempt('198.51.100.99, 203.0.113.7')).statusCode).toBe(429);
+      expect((await attempt('203.0.113.7, 203.0.113.8')).statusCode).toBe(otherClient);
+    },
+  );
 
   it('throttles one client that tries many addresses', async () => {
     const { app } = await startServer({ LOGIN_LIMIT_PER_CLIENT: '3' });
@@ -184,6 +216,69 @@ describe('login and session', () => {
       });
     for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) await attempt(email);
     expect((await attempt('d@example.com')).statusCode).toBe(429);
+  });
+});
+
+describe('password hashes', () => {
+  it('throttles registrations per client, says when to retry, and lets other clients register', async () => {
+    const { app, clock } = await startServer({ REGISTER_LIMIT_PER_CLIENT: '2' });
+    let n = 0;
+    const register = (remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ ...valid, email: `r${(n += 1)}@example.com` }),
+      });
+    for (let i = 0; i < 2; i++) expect((await register('10.2.0.1')).json()).toEqual({ success: true });
+    const refused = await register('10.2.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({
+      success: false,
+      errorMessages: [{ errorMessage: 'Error registering' }],
+    });
+    expect((await register('10.2.0.2')).json()).toEqual({ success: true });
+    clock.now += Number(refused.headers['retry-after']);
+    expect((await register('10.2.0.1')).json()).toEqual({ success: true });
+    expect(await app.ctx.db.selectFrom('users').select('id').execute()).toHaveLength(4);
+  });
+
+  it('computes only HASH_CONCURRENCY of them at once, however many requests come together', async () => {
+    const { app } = await startServer({ HASH_CONCURRENCY: '2', SCRYPT_COST: '16384' });
+    const original = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    crypto.scrypt = ((...args: unknown[]) => {
+      running += 1;
+      most = Math.max(most, running);
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      (original as (...rest: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        running -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt;
+    syncBuiltinESMExports();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          call(app, 'POST', '/api/auth/register', { body: { ...valid, email: `many${i}@example.com` } }),
+        ),
+      );
+      expect(answers.map((answer) => answer.body.success)).toEqual(Array(8).fill(true));
+      const logins = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          call(app, 'POST', '/api/auth/login', {
+            body: { email: `many${i}@example.com`, password: valid.password },
+          }),
+        ),
+      );
+      expect(logins.map((answer) => answer.body.success)).toEqual(Array(8).fill(true));
+    } finally {
+      crypto.scrypt = original;
+      syncBuiltinESMExports();
+    }
+    expect(most).toBe(2);
   });
 });
 
@@ -234,6 +329,44 @@ describe('user record', () => {
     });
     expect(login.body.success).toBe(true);
   });
+
+  it.each([
+    ['POST', '/api/user/save'],
+    ['PUT', '/api/user/save/:id'],
+  ])(
+    'ends the other sessions at a change of password through %s %s, and rotates the current one',
+    async (method, path) => {
+      const { app } = await startServer();
+      const user = await signUp(app);
+      const other = await call(app, 'POST', '/api/auth/login', {
+        body: { email: user.email, password: user.password },
+      });
+      const otherCookie = sessionCookie(other.response);
+      const bystander = await signUp(app);
+      const saved = await call(app, method as 'POST' | 'PUT', path.replace(':id', String(user.id)), {
+        cookie: user.cookie,
+        body: { ID: user.id, password: 'changed now' },
+      });
+      expect(saved.body.success).toBe(true);
+      const rotated = sessionCookie(saved.response);
+      expect(rotated).not.toBe(user.cookie);
+      const signedIn = async (cookie: string) =>
+        (await call(app, 'GET', '/api/auth/profile', { cookie })).body.success;
+      expect([await signedIn(user.cookie), await signedIn(otherCookie), await signedIn(rotated)]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+      expect(await signedIn(bystander.cookie)).toBe(true);
+      // A save that keeps the password keeps the session.
+      const kept = await call(app, 'POST', '/api/user/save', {
+        cookie: rotated,
+        body: { fullName: 'Same session' },
+      });
+      expect(kept.response.headers['set-cookie']).toBeUndefined();
+      expect(await signedIn(rotated)).toBe(true);
+    },
+  );
 
   it('keeps the password when both password fields are sent empty', async () => {
     const { app } = await startServer();

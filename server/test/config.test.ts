@@ -32,6 +32,11 @@ describe('settings', () => {
       resetLinkSeconds: 3600,
       loginLimit: { perAddressAndClient: 5, perClient: 30 },
       resetLimit: { perAddress: 3, perClient: 10 },
+      registerLimit: { perClient: 10 },
+      headersTimeoutSeconds: 20,
+      requestTimeoutSeconds: 120,
+      hashConcurrency: 2,
+      pictureStore: 'folder',
       smtpUrl: undefined,
       mailFrom: 'Velurio <no-reply@localhost>',
       outboxDir: join(dir, 'outbox'),
@@ -51,7 +56,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgresql://velurio@db/velurio',
       PUBLIC_URL: 'https://diary.example.com/',
       APP_ORIGINS: 'capacitor://localhost, https://app.example.com/start',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback',
       SERVER_KEY: key,
       MIN_VERSION: '1.2',
       SCRYPT_COST: '1024',
@@ -71,7 +76,7 @@ describe('settings', () => {
       databaseUrl: 'postgresql://velurio@db/velurio',
       publicUrl: 'https://diary.example.com',
       appOrigins: ['capacitor://localhost', 'https://app.example.com'],
-      trustProxy: true,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback'],
       serverKey: Buffer.from(key, 'hex'),
       minVersion: 1.2,
       scryptCost: 1024,
@@ -86,6 +91,7 @@ describe('settings', () => {
       logLevel: 'info',
     });
     expect(loadConfig({ DATA_DIR: dir, PORT: '9090' }).publicUrl).toBe('http://localhost:9090');
+    expect(loadConfig({ DATA_DIR: dir, TRUST_PROXY: '2' }).trustProxy).toBe(2);
     expect(
       loadConfig({ DATA_DIR: dir, SERVER_KEY: Buffer.alloc(32, 7).toString('base64') }).serverKey,
     ).toEqual(Buffer.alloc(32, 7));
@@ -104,6 +110,14 @@ describe('settings', () => {
     ['LEVELS', '0,ten'],
     ['MIN_VERSION', '1.3.1'],
     ['TRUST_PROXY', 'yes'],
+    // Every hop would believe whatever X-Forwarded-For the client itself sends.
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example.com'],
+    ['HEADERS_TIMEOUT_SECONDS', '121'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HASH_CONCURRENCY', '0'],
+    ['PICTURE_STORE', 'cloud'],
     ['DATABASE_URL', 'mysql://db/velurio'],
     ['PUBLIC_URL', 'diary.example.com'],
     ['APP_ORIGINS', 'capacitor://localhost,not an origin'],
@@ -111,7 +125,8 @@ describe('settings', () => {
     ['RESET_LINK_SECONDS', '7200'],
     ['LOG_LEVEL', 'loud'],
   ])('refuse %s=%s with one line that names the setting', (name, value) => {
-    const load = () => loadConfig({ DATA_DIR: fresh(), SERVER_KEY: 'cd'.repeat(32), [name]: value });
+    const data = fresh();
+    const load = () => loadConfig({ DATA_DIR: data, SERVER_KEY: 'cd'.repeat(32), [name]: value });
     expect(load).toThrow(ConfigError);
     expect(load).toThrow(new RegExp(`^${name} must (be|not exceed) [^\\n]+$`));
     if (name === 'SERVER_KEY') expect(load).not.toThrow(/too short/);

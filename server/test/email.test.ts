@@ -1,7 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isEmail as clientIsEmail } from '../../client/src/common/isEmail.ts';
 import { isEmail } from '../src/auth/email.ts';
-import { call, startServer } from './helpers.ts';
+import { createMailer } from '../src/mail/mailer.ts';
+import { call, startServer, testConfig } from './helpers.ts';
 
 const longest = `${'a'.repeat(242)}@example.com`;
 
@@ -31,6 +34,9 @@ const CASES: [string, boolean, string?][] = [
   ['a@[1.2.3]', false],
   ['a@[1.2.3.4', false],
   ['a@example.com\nBcc: b@example.com', false],
+  ['a\u0001b@example.com', false, 'a control character'],
+  ['a\u007fb@example.com', false, 'DEL'],
+  ['a\u0085b@example.com', false, 'a C1 control character'],
   ['', false],
 ];
 
@@ -44,6 +50,22 @@ describe('the e-mail rule', () => {
       });
     },
   );
+
+  it('lets the mailer send to every accepted address as exactly that one recipient', async () => {
+    const { dir } = await startServer();
+    const config = testConfig(dir);
+    const mailer = createMailer(config);
+    const accepted = CASES.filter(([, expected]) => expected).map(([text]) => text);
+    for (const to of accepted) await mailer.send({ to, subject: 'Hello', text: 'Body' });
+    const recipients = readdirSync(config.outboxDir).map(
+      // Long headers are folded onto several lines.
+      (file) =>
+        /^To: ?(.*)$/m.exec(
+          readFileSync(join(config.outboxDir, file), 'utf8').replace(/\r?\n[ \t]/g, ''),
+        )?.[1],
+    );
+    expect(recipients.sort()).toEqual(accepted.sort());
+  });
 
   it('keeps a quoted address out of registration and of the reset mail', async () => {
     const { app, mails } = await startServer();

@@ -26,6 +26,8 @@ export function testConfig(dir: string, env: Record<string, string> = {}): Confi
   return loadConfig({
     DATA_DIR: dir,
     SCRYPT_COST: '1024',
+    // Most tests sign many users up from one address; the test of that throttle sets its own.
+    REGISTER_LIMIT_PER_CLIENT: '1000',
     SERVER_KEY: randomBytes(32).toString('hex'),
     CLIENT_DIR: join(dir, 'no-client'),
     ...env,

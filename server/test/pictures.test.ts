@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { addContact, BOUNDARY, multipart } from './fixtures.ts';
-import { call, signUp, startServer } from './helpers.ts';
+import { call, signUp, startServer, type TestServer } from './helpers.ts';
 
 async function photo(width = 800, height = 600): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#c2185b' } })
@@ -31,9 +30,18 @@ async function upload(
   return { status: response.statusCode, body: response.json() as Record<string, unknown> };
 }
 
-describe('contact pictures', () => {
+/** The names of the pictures the server keeps, in whichever store it keeps them. */
+async function stored(server: TestServer): Promise<string[]> {
+  if (server.config.pictureStore === 'folder') return readdirSync(server.config.picturesDir).sort();
+  const rows = await server.app.ctx.db.selectFrom('pictures').select('name').orderBy('name').execute();
+  return rows.map((row) => row.name);
+}
+
+describe.each(['folder', 'database'])('contact pictures kept in the %s', (store) => {
+  const start = (env: Record<string, string> = {}) => startServer({ PICTURE_STORE: store, ...env });
+
   it('re-encodes, thumbnails and serves an uploaded picture to its owner only', async () => {
-    const { app } = await startServer();
+    const { app } = await start();
     const user = await signUp(app);
     const other = await signUp(app);
     const anna = await addContact(app, user);
@@ -74,7 +82,7 @@ describe('contact pictures', () => {
   });
 
   it('replaces an older picture and removes its file', async () => {
-    const { app } = await startServer();
+    const { app } = await start();
     const user = await signUp(app);
     const anna = await addContact(app, user);
     const first = await upload(app, user.cookie, anna.ID, await photo());
@@ -89,7 +97,7 @@ describe('contact pictures', () => {
     ['a truncated JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46])],
     ['an empty file', Buffer.alloc(0)],
   ])('refuses %s with result false and keeps the contact as it was', async (_, bytes) => {
-    const { app } = await startServer();
+    const { app } = await start();
     const user = await signUp(app);
     const anna = await addContact(app, user);
     const answer = await upload(app, user.cookie, anna.ID, bytes);
@@ -103,7 +111,7 @@ describe('contact pictures', () => {
   });
 
   it('refuses a file above the size limit with a 413', async () => {
-    const { app } = await startServer({ UPLOAD_MAX_BYTES: '2048' });
+    const { app } = await start({ UPLOAD_MAX_BYTES: '2048' });
     const user = await signUp(app);
     const anna = await addContact(app, user);
     const answer = await upload(app, user.cookie, anna.ID, await photo(1200, 1200));
@@ -112,7 +120,7 @@ describe('contact pictures', () => {
   });
 
   it("answers as missing for another user's contact or a contactID that names another contact", async () => {
-    const { app } = await startServer();
+    const { app } = await start();
     const user = await signUp(app);
     const other = await signUp(app);
     const anna = await addContact(app, user);
@@ -127,16 +135,18 @@ describe('contact pictures', () => {
     expect(row.picture_file).toBe('');
   });
 
-  it('deletes the picture files with the contact', async () => {
-    const { app } = await startServer();
+  it('deletes the pictures with the contact, and those it replaced', async () => {
+    const server = await start();
+    const { app } = server;
     const user = await signUp(app);
     const anna = await addContact(app, user);
-    const answer = await upload(app, user.cookie, anna.ID, await photo());
-    const file = new URL((answer.body.data as { image: { imageUrl: string } }).image.imageUrl).pathname
-      .split('/')
-      .pop()!;
+    await upload(app, user.cookie, anna.ID, await photo());
+    const answer = await upload(app, user.cookie, anna.ID, await photo(300, 300));
+    const { imageUrl, imageThumb } = (answer.body.data as { image: { imageUrl: string; imageThumb: string } })
+      .image;
+    expect(await stored(server)).toEqual([imageUrl, imageThumb].map((url) => url.split('/').pop()).sort());
     await call(app, 'DELETE', `/api/usercontact/deleteContact/${anna.ID}`, { cookie: user.cookie });
-    expect(existsSync(join(app.ctx.config.picturesDir, file))).toBe(false);
+    expect(await stored(server)).toEqual([]);
   });
 });
 

@@ -135,6 +135,24 @@ describe('statistics', () => {
     );
   });
 
+  it('counts a year below 100 as that year, not as one of the 1900s', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const june = (year: number) => new Date(0).setUTCFullYear(year, 5, 15) / 1000;
+    const anna = await addContact(app, user, { meetDate: june(40) });
+    await addEncounter(app, user, anna.ID, { archievedID: KIND.flirt, date: june(50) });
+    await addEncounter(app, user, anna.ID, { archievedID: KIND.kiss, date: june(1950) });
+    const juneOf = async (year: string) =>
+      (
+        (await call(app, 'GET', `/api/stats/getMonthlyStats/${year}`, { cookie: user.cookie })).body
+          .data as Record<string, unknown>[]
+      )[5];
+    expect(await juneOf('0050')).toMatchObject({ totalFlirt: 1, totalKiss: 0 });
+    expect(await juneOf('1950')).toMatchObject({ totalFlirt: 0, totalKiss: 1 });
+    const personal = await call(app, 'GET', '/api/stats/personal/0050', { cookie: user.cookie });
+    expect(personal.body.data).toMatchObject({ totalFlirt: 1, totalKiss: 0 });
+  });
+
   it('lists the contacts met most, per kind, most first, with stats keys', async () => {
     const { app } = await startServer();
     const user = await signUp(app);

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.ts';
 import { addContact, addEncounter, BOUNDARY, multipart } from './fixtures.ts';
-import { call, signUp, startServer, type TestUser } from './helpers.ts';
+import { call, sessionCookie, signUp, startServer, type TestUser } from './helpers.ts';
 
 async function snapshot(server: TestServer) {
   const { db } = server.app.ctx;
@@ -243,10 +243,12 @@ describe('authorisation', () => {
     expect(failures).toEqual([]);
     expect(await snapshot(server)).toEqual(before);
 
-    // The owner does reach every one of them.
+    // The owner does reach every one of them; the change of password in user/save renews the session.
+    let cookie = w.owner.cookie;
     for (const route of ROUTES) {
-      const response = await send(server, route, w.own, String(route.id(w.own)), w.owner.cookie);
+      const response = await send(server, route, w.own, String(route.id(w.own)), cookie);
       expect(response.statusCode, route.name).toBe(200);
+      if (response.cookies.some((item) => item.name === 'velurio_session')) cookie = sessionCookie(response);
     }
   });
 
@@ -471,6 +473,35 @@ describe('serving the client', () => {
       expect((await call(app, 'GET', '/api/no/such/path')).status).toBe(404);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('caching and HTTPS', () => {
+  it('keeps every API answer out of caches, except the pictures the route allows', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const answers = [
+      await call(app, 'GET', '/api/auth/profile', { cookie: user.cookie }),
+      await call(app, 'GET', '/api/usercontact/myContacts', { cookie: user.cookie }),
+      await call(app, 'POST', '/api/usercontact/saveContact', { cookie: user.cookie, body: { name: '' } }),
+      await call(app, 'GET', '/api/stats/generalInfo'),
+      await call(app, 'GET', '/api/usercontact/getContact/1', { cookie: user.cookie }),
+    ];
+    expect(answers.map((answer) => answer.response.headers['cache-control'])).toEqual(
+      Array(5).fill('no-store'),
+    );
+  });
+
+  it.each([
+    ['over HTTPS behind a trusted proxy', { TRUST_PROXY: '1' }, 'https', 'max-age=31536000'],
+    ['over plain HTTP behind it', { TRUST_PROXY: '1' }, 'http', undefined],
+    ['when an untrusted client claims HTTPS', {}, 'https', undefined],
+  ])('sends HSTS only when reached over HTTPS: %s', async (_, env, protocol, expected) => {
+    const { app } = await startServer(env);
+    for (const url of ['/api/auth/profile', '/reset-password?token=x']) {
+      const answer = await app.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': protocol } });
+      expect(answer.headers['strict-transport-security']).toBe(expected);
     }
   });
 });

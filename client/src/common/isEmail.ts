@@ -1,4 +1,5 @@
-const ATOM = '[^\\s@<>()[\\]\\\\.,;:"]+';
+// No control characters: the server's mail library drops them, so "a\u0001b@…" would reach "ab@…".
+const ATOM = '[^\\s@<>()[\\]\\\\.,;:"\\u0000-\\u001f\\u007f-\\u009f]+';
 const LOCAL = `${ATOM}(?:\\.${ATOM})*`;
 const DOMAIN = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
 const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);

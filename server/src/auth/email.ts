@@ -1,4 +1,5 @@
-const ATOM = '[^\\s@<>()[\\]\\\\.,;:"]+';
+// Control characters too: the mail library drops them, so "a\u0001b@…" would be sent to "ab@…".
+const ATOM = '[^\\s@<>()[\\]\\\\.,;:"\\u0000-\\u001f\\u007f-\\u009f]+';
 // No quoted local part: one such as "a@elsewhere.example,x" can make a mail reach several mailboxes.
 const LOCAL = `${ATOM}(?:\\.${ATOM})*`;
 const DOMAIN = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';

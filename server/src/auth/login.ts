@@ -2,11 +2,10 @@ import type { Selectable } from 'kysely';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
 import { UserRepository } from '../user/userRepository.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
-import { Throttle } from './throttle.ts';
+import { Throttle, type Throttled } from './throttle.ts';
 
-export type LoginResult = { user: Selectable<UsersTable>; token: string } | 'incorrect' | 'throttled';
+export type LoginResult = { user: Selectable<UsersTable>; token: string } | 'incorrect' | Throttled;
 
 /** Password logins, a few wrong ones allowed per address and client; each success opens a new session. */
 export class Login {
@@ -20,31 +19,30 @@ export class Login {
     private readonly sessions: Sessions,
   ) {
     this.users = new UserRepository(ctx.db);
-    this.throttle = new Throttle(ctx.config.loginLimit.windowSeconds, ctx.now);
-    this.decoy = hashPassword('decoy', ctx.config.scryptCost);
+    this.throttle = new Throttle(ctx.db, ctx.config.loginLimit.windowSeconds, ctx.now);
+    this.decoy = ctx.passwords.hash('decoy');
   }
 
   /** `heldToken` is the session this client had, which ends on success. */
   async attempt(email: string, password: string, ip: string, heldToken?: string): Promise<LoginResult> {
     const limit = this.ctx.config.loginLimit;
-    const client = `client:${ip}`;
-    const pair = `pair:${ip}:${email}`;
-    if (
-      this.throttle.count(client) >= limit.perClient ||
-      this.throttle.count(pair) >= limit.perAddressAndClient
-    )
-      return 'throttled';
+    const client = await this.throttle.take(`login:client:${ip}`, limit.perClient);
+    if (typeof client !== 'number') return client;
+    const pair = `login:pair:${ip}:${email}`;
+    const pairHit = await this.throttle.take(pair, limit.perAddressAndClient);
+    if (typeof pairHit !== 'number') {
+      await this.throttle.giveBack(client);
+      return pairHit;
+    }
 
     const user = email ? await this.users.findByEmail(email) : undefined;
     const valid = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await verifyPassword(password, await this.decoy), false);
-    if (!user || !valid || password === '') {
-      this.throttle.record(client);
-      this.throttle.record(pair);
-      return 'incorrect';
-    }
-    this.throttle.clear(pair);
+      ? await this.ctx.passwords.verify(password, user.password_hash)
+      : (await this.ctx.passwords.verify(password, await this.decoy), false);
+    // A wrong attempt keeps counting under both keys; a right one counts under neither.
+    if (!user || !valid || password === '') return 'incorrect';
+    await this.throttle.clear(pair);
+    await this.throttle.giveBack(client);
     await this.sessions.end(heldToken);
     return { user, token: await this.sessions.create(user.id) };
   }

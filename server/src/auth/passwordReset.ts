@@ -1,9 +1,8 @@
 import type { Context } from '../context.ts';
 import { UserRepository } from '../user/userRepository.ts';
-import { hashPassword } from './passwords.ts';
 import { ResetRepository } from './resetRepository.ts';
 import type { Sessions } from './sessions.ts';
-import { Throttle } from './throttle.ts';
+import { Throttle, type Throttled } from './throttle.ts';
 import { newToken, tokenHash } from './tokens.ts';
 
 export const RESET_PATH = '/reset-password';
@@ -18,20 +17,18 @@ export class PasswordReset {
     private readonly ctx: Context,
     private readonly sessions: Sessions,
   ) {
-    this.throttle = new Throttle(ctx.config.resetLimit.windowSeconds, ctx.now);
+    this.throttle = new Throttle(ctx.db, ctx.config.resetLimit.windowSeconds, ctx.now);
     this.users = new UserRepository(ctx.db);
     this.links = new ResetRepository(ctx.db);
   }
 
   /** The same answer for every address; only a registered one gets a mail, and only a few an hour. */
-  async request(email: string, ip: string): Promise<'done' | 'throttled'> {
+  async request(email: string, ip: string): Promise<'done' | Throttled> {
     const { config } = this.ctx;
-    const client = `client:${ip}`;
-    if (this.throttle.count(client) >= config.resetLimit.perClient) return 'throttled';
-    this.throttle.record(client);
-    const address = `address:${email}`;
-    if (this.throttle.count(address) >= config.resetLimit.perAddress) return 'done';
-    this.throttle.record(address);
+    const client = await this.throttle.take(`reset:client:${ip}`, config.resetLimit.perClient);
+    if (typeof client !== 'number') return client;
+    const address = await this.throttle.take(`reset:address:${email}`, config.resetLimit.perAddress);
+    if (typeof address !== 'number') return 'done';
 
     const user = await this.users.findByEmail(email);
     if (!user) return 'done';
@@ -68,7 +65,7 @@ export class PasswordReset {
   async complete(token: string, password: string): Promise<boolean> {
     const userId = await this.userOf(token);
     if (userId === undefined) return false;
-    const hash = await hashPassword(password, this.ctx.config.scryptCost);
+    const hash = await this.ctx.passwords.hash(password);
     // Only one of two racing uses of a link finds it still there.
     const used = await this.ctx.db.transaction().execute(async (trx) => {
       const links = new ResetRepository(trx);

@@ -24,3 +24,38 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/**
+ * Password hashing for the whole server, a few at a time: each hash holds 128 × N bytes of memory while it
+ * runs, so many at once would exhaust it and stall every other request.
+ */
+export class Passwords {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly cost: number,
+    private readonly atOnce: number,
+  ) {}
+
+  hash(password: string): Promise<string> {
+    return this.gated(() => hashPassword(password, this.cost));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.gated(() => verifyPassword(password, stored));
+  }
+
+  private async gated<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.atOnce) this.running += 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // A finished hash hands its place straight to the next one waiting.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

@@ -4,7 +4,7 @@ import type { ErrorKey } from '../refusals.ts';
 import { TimelineRepository } from '../timeline/timelineRepository.ts';
 import { UserRepository } from '../user/userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
-import { hashPassword } from './passwords.ts';
+import { Throttle, type Throttled } from './throttle.ts';
 
 export interface RegistrationFields {
   email?: string | number | null;
@@ -22,14 +22,21 @@ const WELCOME = ['Intro text', 'Welcome to %appName%'];
 /** New accounts: the form's checks, then the account and its welcome items at once. */
 export class Registration {
   private readonly users: UserRepository;
+  private readonly throttle: Throttle;
 
   constructor(private readonly ctx: Context) {
     this.users = new UserRepository(ctx.db);
+    this.throttle = new Throttle(ctx.db, ctx.config.registerLimit.windowSeconds, ctx.now);
   }
 
-  /** The reason for a refusal, or undefined once the account exists. */
-  async register(fields: RegistrationFields): Promise<ErrorKey | undefined> {
+  /**
+   * The reason for a refusal, or undefined once the account exists. Each attempt from a client counts, as
+   * each may cost a password hash and tells whether an address is registered.
+   */
+  async register(fields: RegistrationFields, ip: string): Promise<ErrorKey | Throttled | undefined> {
     const { ctx } = this;
+    const attempt = await this.throttle.take(`register:client:${ip}`, ctx.config.registerLimit.perClient);
+    if (typeof attempt !== 'number') return attempt;
     const email = normalEmail(text(fields.email));
     const password = text(fields.password);
     const password2 = text(fields.password2);
@@ -46,7 +53,7 @@ export class Registration {
     if (gender !== '1' && gender !== '2') return 'Error registering';
 
     if (await this.users.findByEmail(email)) return 'This e-mail address is already registered';
-    const passwordHash = await hashPassword(password, ctx.config.scryptCost);
+    const passwordHash = await ctx.passwords.hash(password);
     const now = ctx.now();
     const created = await ctx.db.transaction().execute(async (trx) => {
       const userId = await new UserRepository(trx).create({

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isStorageFull } from '../db/storageFull.ts';
+import { readForm } from '../http/multipartForm.ts';
 import { RESET_PATH, type PasswordReset } from './passwordReset.ts';
 
 function escapeHtml(value: string): string {
@@ -39,6 +41,16 @@ const EXPIRED = page(
   '<p>This link has expired or has been used. Ask for a new one with "Forgot password?" in the app.</p>',
 );
 
+const UNREADABLE = page(
+  'The form could not be read',
+  '<p>Your browser sent a form this page cannot read. Open the link in the mail again and try once more.</p>',
+);
+
+const NO_ROOM = page(
+  'The password could not be saved',
+  '<p>The server has no room left to save it; your password stays as it was. Try the link again later.</p>',
+);
+
 /** The small page that the mailed link opens. */
 export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
   return async (app) => {
@@ -52,16 +64,28 @@ export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
     app.post(RESET_PATH, async (request, reply) => {
       void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       if (!request.isMultipart()) return reply.code(415).send(page('Unsupported form', ''));
-      const fields: Record<string, string> = {};
-      for await (const part of request.parts({ limits: { fields: 5, fieldSize: 4096, files: 0 } })) {
-        if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+      let fields: Record<string, string>;
+      try {
+        ({ fields } = await readForm(request, { limits: { fields: 5, fieldSize: 4096, files: 0 } }));
+      } catch (error) {
+        // A broken body, or a file or too many fields where three fields belong.
+        const status = (error as { statusCode?: number }).statusCode ?? 500;
+        if (status < 400 || status >= 500) throw error;
+        return reply.code(status).send(UNREADABLE);
       }
       const token = fields.token ?? '';
       const password = fields.password ?? '';
       if ((await reset.userOf(token)) === undefined) return reply.code(410).send(EXPIRED);
       if (password === '' || password.length > 1024) return form(token, 'Choose a password.');
       if (password !== fields.password2) return form(token, 'The two passwords are not the same.');
-      if (!(await reset.complete(token, password))) return reply.code(410).send(EXPIRED);
+      let done: boolean;
+      try {
+        done = await reset.complete(token, password);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        return reply.code(503).send(NO_ROOM);
+      }
+      if (!done) return reply.code(410).send(EXPIRED);
       return page('Password saved', '<p>Your new password is set. Log in with it in the app.</p>');
     });
   };

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
 import { loginRefusal, registrationRefusal } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
@@ -8,6 +9,7 @@ import { isEmail, normalEmail } from './email.ts';
 import type { Login } from './login.ts';
 import type { PasswordReset } from './passwordReset.ts';
 import type { Registration } from './registration.ts';
+import type { Throttled } from './throttle.ts';
 import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type Sessions } from './sessions.ts';
 
 const RegisterBody = Type.Object({
@@ -42,15 +44,22 @@ export interface AuthServices {
   reset: PasswordReset;
 }
 
+/** A refused attempt: HTTP 429 with the time after which the next one may succeed. */
+function tooMany<T>(reply: FastifyReply, throttled: Throttled, body: T) {
+  return reply.code(429).header('retry-after', String(throttled.retryAfter)).send(body);
+}
+
 /** The routes a signed-out client uses. */
 export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginAsyncTypebox {
   const { sessions, login, registration, reset } = services;
   const users = new UserRepository(ctx.db);
 
   return async (app) => {
-    app.post('/auth/register', { schema: { body: RegisterBody, response: Done } }, async (request) => {
-      const refused = await registration.register(request.body);
-      return refused === undefined ? { success: true } : registrationRefusal(refused);
+    app.post('/auth/register', { schema: { body: RegisterBody, response: Done } }, async (request, reply) => {
+      const refused = await registration.register(request.body, request.ip);
+      if (refused === undefined) return { success: true };
+      if (typeof refused === 'string') return registrationRefusal(refused);
+      return tooMany(reply, refused, registrationRefusal('Error registering'));
     });
 
     app.post(
@@ -60,8 +69,8 @@ export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginA
         const email = normalEmail(text(request.body.email));
         const password = text(request.body.password);
         const result = await login.attempt(email, password, request.ip, request.cookies[SESSION_COOKIE]);
-        if (result === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
         if (result === 'incorrect') return loginRefusal('Login is incorrect');
+        if ('retryAfter' in result) return tooMany(reply, result, loginRefusal('Error while login'));
         setSessionCookie(reply, request, ctx, result.token);
         return { success: true, user: userData(result.user) };
       },
@@ -88,7 +97,7 @@ export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginA
         const email = normalEmail(text(request.body.email));
         if (!isEmail(email)) return loginRefusal('Wrong e-mail');
         const outcome = await reset.request(email, request.ip);
-        if (outcome === 'throttled') return reply.code(429).send(loginRefusal('Error while login'));
+        if (outcome !== 'done') return tooMany(reply, outcome, loginRefusal('Error while login'));
         return { success: true };
       },
     );

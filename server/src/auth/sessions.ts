@@ -1,5 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { Context } from '../context.ts';
+import { isStorageFull } from '../db/storageFull.ts';
+import type { Database } from '../db/types.ts';
 import { SessionRepository } from './sessionRepository.ts';
 import { newToken, tokenHash } from './tokens.ts';
 
@@ -8,6 +11,15 @@ export const SESSION_COOKIE = 'velurio_session';
 /** Writing last_seen_at at most this often keeps reads from turning into writes. */
 const TOUCH_SECONDS = 60;
 
+/** Housekeeping writes that a full disk must not turn into failed reads; they are done on a later request. */
+async function whileRoomLasts(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+  }
+}
+
 export class Sessions {
   private readonly repository: SessionRepository;
 
@@ -15,10 +27,21 @@ export class Sessions {
     this.repository = new SessionRepository(ctx.db);
   }
 
-  async create(userId: number): Promise<string> {
+  create(userId: number): Promise<string> {
+    return this.open(this.repository, userId);
+  }
+
+  /** Ends every session of the user and opens one new one, in the caller's transaction. */
+  async renew(userId: number, trx: Kysely<Database>): Promise<string> {
+    const sessions = new SessionRepository(trx);
+    await sessions.removeAllOf(userId);
+    return this.open(sessions, userId);
+  }
+
+  private async open(sessions: SessionRepository, userId: number): Promise<string> {
     const token = newToken();
     const now = this.ctx.now();
-    await this.repository.create({
+    await sessions.create({
       token_hash: tokenHash(token),
       user_id: userId,
       created_at: now,
@@ -36,10 +59,10 @@ export class Sessions {
     const now = this.ctx.now();
     const { sessionIdleSeconds, sessionMaxSeconds } = this.ctx.config;
     if (now - row.last_seen_at > sessionIdleSeconds || now - row.created_at > sessionMaxSeconds) {
-      await this.repository.remove(hash);
+      await whileRoomLasts(this.repository.remove(hash));
       return undefined;
     }
-    if (now - row.last_seen_at >= TOUCH_SECONDS) await this.repository.touch(hash, now);
+    if (now - row.last_seen_at >= TOUCH_SECONDS) await whileRoomLasts(this.repository.touch(hash, now));
     return row.user_id;
   }
 

@@ -1,39 +1,57 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import { ThrottleRepository } from './throttleRepository.ts';
+import { tokenHash } from './tokens.ts';
+
+/** Expired hits of every key are swept at most this often. */
+const SWEEP_SECONDS = 60;
+
+/** A refused attempt, and the whole seconds after which the next one may succeed. */
+export interface Throttled {
+  retryAfter: number;
+}
+
 /**
- * Counts attempts per key in a sliding window, in memory: one server process serves the app. Keys are
- * combinations of address and client, so nobody can use up the allowance of a user on another client.
+ * Counts attempts per key in a sliding window. The counts live in the database, so that every server process
+ * on it counts the same attempts. Keys combine address and client, so nobody can use up the allowance of a
+ * user on another client; they are stored hashed.
  */
 export class Throttle {
-  private readonly hits = new Map<string, number[]>();
+  private readonly hits: ThrottleRepository;
+  private sweptAt = 0;
 
   constructor(
+    db: Kysely<Database>,
     private readonly windowSeconds: number,
     private readonly now: () => number,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowSeconds;
-    const kept = (this.hits.get(key) ?? []).filter((time) => time > since);
-    if (kept.length === 0) this.hits.delete(key);
-    else this.hits.set(key, kept);
-    return kept;
+  ) {
+    this.hits = new ThrottleRepository(db);
   }
 
-  count(key: string): number {
-    return this.recent(key).length;
+  /**
+   * Counts an attempt under `key` and answers its id, or refuses it when `limit` attempts are in the window
+   * already. Counting after adding lets racing attempts, on any process, see each other.
+   */
+  async take(key: string, limit: number): Promise<number | Throttled> {
+    const now = this.now();
+    if (now - this.sweptAt >= SWEEP_SECONDS) {
+      this.sweptAt = now;
+      await this.hits.removeExpired(now);
+    }
+    const hashed = tokenHash(key);
+    const id = await this.hits.add(hashed, now + this.windowSeconds);
+    if ((await this.hits.count(hashed, now)) <= limit) return id;
+    await this.hits.remove(id);
+    const first = await this.hits.firstExpiry(hashed, now);
+    return { retryAfter: Math.max(1, (first ?? now + 1) - now) };
   }
 
-  record(key: string): void {
-    const kept = this.recent(key);
-    kept.push(this.now());
-    this.hits.set(key, kept);
-    if (this.hits.size > 100_000) this.prune();
+  /** An attempt that turned out well no longer counts against the key. */
+  async giveBack(id: number): Promise<void> {
+    await this.hits.remove(id);
   }
 
-  clear(key: string): void {
-    this.hits.delete(key);
-  }
-
-  private prune(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key);
+  async clear(key: string): Promise<void> {
+    await this.hits.removeKey(tokenHash(key));
   }
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
@@ -46,12 +46,22 @@ function objectRows(statement: SQLite.Statement): SqliteStatement {
 /** Kysely asks for every query's statement anew; preparing it once per text saves that work on each request. */
 function keepingStatements(database: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
+  // SQLite ends a transaction itself after some failures, such as a full disk; a rollback then would fail
+  // and hide the error that matters.
+  const undo = database.prepare('rollback');
+  const rollback: SqliteStatement = {
+    reader: false,
+    all: () => [],
+    run: () => (database.inTransaction ? undo.run() : { changes: 0, lastInsertRowid: 0 }),
+    iterate: () => [][Symbol.iterator](),
+  };
   return {
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
     },
     prepare(sql) {
+      if (sql === 'rollback') return rollback;
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value!);
@@ -98,7 +108,10 @@ export async function connect(options: ConnectOptions): Promise<Connection> {
     const pool = await namingStatements(options.databaseUrl);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres' };
   }
-  mkdirSync(dirname(options.sqliteFile), { recursive: true });
+  // Intimate data: the folder and the database file are their owner's alone; SQLite gives its journal and
+  // shared-memory files the database file's permissions.
+  mkdirSync(dirname(options.sqliteFile), { recursive: true, mode: 0o700 });
+  closeSync(openSync(options.sqliteFile, 'a', 0o600));
   const database = new SQLite(options.sqliteFile);
   // An answered write must survive a crash: WAL with a full sync at every commit.
   database.pragma('journal_mode = WAL');

@@ -1,6 +1,7 @@
 import {
   Migrator,
   NO_MIGRATIONS,
+  sql,
   type Kysely,
   type Migration,
   type MigrationProvider,
@@ -9,12 +10,16 @@ import {
 import type { Dialect } from './connect.ts';
 import { initial } from './migrations/20250601T120000_initial.ts';
 import { tallies } from './migrations/20261224T080000_tallies.ts';
+import { throttles } from './migrations/20261226T090000_throttles.ts';
+import { pictures } from './migrations/20261226T100000_pictures.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '20250601T120000_initial': initial(dialect),
     '20261224T080000_tallies': tallies(dialect),
+    '20261226T090000_throttles': throttles(dialect),
+    '20261226T100000_pictures': pictures(dialect),
   };
 }
 
@@ -28,8 +33,23 @@ async function check(run: Promise<MigrationResultSet>): Promise<void> {
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
 
+/** Any number; the server processes on one PostgreSQL database take turns at its migrations under it. */
+const MIGRATION_LOCK = 7_340_512;
+
+/**
+ * Several server processes may start on one PostgreSQL database at once; the first migrates it while the
+ * others wait, since two creating the migrator's own tables together would fail.
+ */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  await check(migrator(db, dialect).migrateToLatest());
+  if (dialect !== 'postgres') return check(migrator(db, dialect).migrateToLatest());
+  await db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+    try {
+      await check(migrator(connection, dialect).migrateToLatest());
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+    }
+  });
 }
 
 /** Runs the migrations up or down to the one named; tests use it to make databases of an older schema. */

@@ -136,6 +136,20 @@ export interface YearKindsTable {
   contacts: number;
 }
 
+/** One counted attempt of a throttle; the key is hashed, so the table names no address. */
+export interface ThrottleHitsTable {
+  id: Generated<number>;
+  key: string;
+  expires_at: number;
+}
+
+/** Contact pictures, when they are kept in the database (PICTURE_STORE=database). */
+export interface PicturesTable {
+  name: string;
+  user_id: number;
+  bytes: Buffer;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -150,4 +164,6 @@ export interface Database {
   month_kinds: MonthKindsTable;
   contact_year_kinds: ContactYearKindsTable;
   year_kinds: YearKindsTable;
+  throttle_hits: ThrottleHitsTable;
+  pictures: PicturesTable;
 }

@@ -30,6 +30,16 @@ export function uploadRefusal(keys: ErrorKey[]) {
   return { success: false as const, result: false as const, message: '', errorMessages: entries(keys) };
 }
 
+const NO_ROOM = 'The server has no room left to save this';
+
+/** A write that found the disk full, in the form the route's client reads its refusals in. */
+export function storageRefusal(route: string | undefined) {
+  if (route === '/api/auth/login' || route === '/api/auth/passwordforgotten') return loginRefusal(NO_ROOM);
+  if (route === '/api/auth/register') return registrationRefusal(NO_ROOM);
+  if (route?.startsWith('/api/usercontact/saveContactPhoto/')) return uploadRefusal([NO_ROOM]);
+  return formRefusal([NO_ROOM]);
+}
+
 /** Another user's record answers exactly like a missing one. */
 export function notFound(reply: FastifyReply) {
   return reply.code(404).send({ success: false });
@@ -46,11 +56,14 @@ export function savedAnswer<T, D>(
   return { success: true as const, data: present(outcome.done) };
 }
 
-/** Ids in paths are positive decimal numbers; anything else names no record. */
+/** The largest id that PostgreSQL's id columns hold; a larger one names no record on either database. */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** Ids are positive decimal numbers up to MAX_ID; anything else names no record. */
 export function parseId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9]\d{0,14}$/.test(text)) return undefined;
+  if (text === undefined || !/^[1-9]\d{0,9}$/.test(text)) return undefined;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return value <= MAX_ID ? value : undefined;
 }
 
 export interface Paging {
@@ -58,8 +71,16 @@ export interface Paging {
   limit: number;
 }
 
+/** A request the schemas could not refuse; answered 400 like one they did. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
 /** `start` wins over `page`; the page size is capped so that one request cannot ask for everything. */
 export function paging(query: { page?: number; start?: number; limit?: number }): Paging {
+  // The validator turns "Infinity" or "1e400" into a number that passes both its integer and its range check.
+  for (const value of [query.page, query.start, query.limit])
+    if (value !== undefined && !Number.isFinite(value)) throw new BadRequest('paging past the number range');
   const limit = Math.min(Math.max(query.limit ?? 25, 1), 100);
   const offset = query.start ?? ((query.page ?? 1) - 1) * limit;
   return { offset: Math.max(offset, 0), limit };

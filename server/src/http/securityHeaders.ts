@@ -15,10 +15,7 @@ const POLICY: Record<string, string[]> = {
   'frame-src': ['https://*.facebook.com'],
 };
 
-/**
- * The same for every answer, so they are written once here rather than worked out per request. HSTS is left
- * to the proxy that terminates HTTPS.
- */
+/** The same for every answer, so they are written once here rather than worked out per request. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': Object.entries(POLICY)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
@@ -36,8 +33,15 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'x-xss-protection': '0',
 });
 
+/** A year; sent only over HTTPS, where a browser heeds it. */
+export const HSTS = 'max-age=31536000';
+
 export function securityHeaders() {
-  return async (_request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     reply.headers(SECURITY_HEADERS);
+    // Behind a proxy that ends HTTPS, the protocol is the one it reports (see TRUST_PROXY).
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    // The API answers with the user's own data, which no cache should keep; a route may say otherwise.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   };
 }

@@ -20,6 +20,19 @@ function lazily(make: (mailer: typeof import('nodemailer')) => Transporter): () 
   return () => (transport ??= import('nodemailer').then((module) => make(module.default)));
 }
 
+/**
+ * The recipient goes as an address object: a plain text would be parsed again by the mail library, which
+ * splits some addresses into several and rewrites others.
+ */
+function message(config: Config, mail: Mail) {
+  return {
+    from: config.mailFrom,
+    subject: mail.subject,
+    text: mail.text,
+    to: { name: '', address: mail.to },
+  };
+}
+
 /** Over SMTP when a server is named; otherwise each mail lands as an .eml file in the outbox folder. */
 export function createMailer(config: Config): Mailer {
   if (config.smtpUrl) {
@@ -27,7 +40,7 @@ export function createMailer(config: Config): Mailer {
     const transport = lazily((mailer) => mailer.createTransport(smtpUrl));
     return {
       async send(mail) {
-        await (await transport()).sendMail({ from: config.mailFrom, ...mail });
+        await (await transport()).sendMail(message(config, mail));
       },
     };
   }
@@ -36,7 +49,7 @@ export function createMailer(config: Config): Mailer {
   );
   return {
     async send(mail) {
-      const info = await (await transport()).sendMail({ from: config.mailFrom, ...mail });
+      const info = await (await transport()).sendMail(message(config, mail));
       mkdirSync(config.outboxDir, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       writeFileSync(join(config.outboxDir, name), info.message as Buffer, { mode: 0o600 });

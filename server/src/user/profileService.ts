@@ -1,6 +1,6 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Selectable, Updateable } from 'kysely';
-import { hashPassword } from '../auth/passwords.ts';
+import type { Sessions } from '../auth/sessions.ts';
 import { encrypt } from '../auth/tokens.ts';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
@@ -10,6 +10,12 @@ import type { UserBody } from './userBody.ts';
 import { UserRepository } from './userRepository.ts';
 
 type Body = Static<typeof UserBody>;
+
+export interface SavedUser {
+  user: Selectable<UsersTable>;
+  /** The token of the caller's new session, after a change of password. */
+  session: string | undefined;
+}
 
 /** Of two members that carry one value, the one that differs from what is stored is the change. */
 function changed<T>(stored: T, first: T | undefined, second: T | undefined): T {
@@ -35,7 +41,10 @@ function genderCode(value: Body['gender']): number | undefined | 'invalid' {
 export class ProfileService {
   private readonly users: UserRepository;
 
-  constructor(private readonly ctx: Context) {
+  constructor(
+    private readonly ctx: Context,
+    private readonly sessions: Sessions,
+  ) {
     this.users = new UserRepository(ctx.db);
   }
 
@@ -43,8 +52,11 @@ export class ProfileService {
     return this.users.find(id);
   }
 
-  /** Undefined when the account is gone. */
-  async save(id: number, body: Body): Promise<Outcome<Selectable<UsersTable>> | undefined> {
+  /**
+   * Undefined when the account is gone. A new password ends every session of the account, and `session` is
+   * the one that replaces the caller's.
+   */
+  async save(id: number, body: Body): Promise<Outcome<SavedUser> | undefined> {
     const { config } = this.ctx;
     const user = await this.users.find(id);
     if (!user) return undefined;
@@ -72,8 +84,11 @@ export class ProfileService {
     if (body.notificationToken !== undefined) update.notification_token = text(body.notificationToken);
     const password = text(body.password);
     // Two empty password fields mean "keep the password".
-    if (password !== '') update.password_hash = await hashPassword(password, config.scryptCost);
-    await this.users.update(id, update);
-    return { done: (await this.users.find(id))! };
+    if (password !== '') update.password_hash = await this.ctx.passwords.hash(password);
+    const session = await this.ctx.db.transaction().execute(async (trx) => {
+      await new UserRepository(trx).update(id, update);
+      return update.password_hash === undefined ? undefined : this.sessions.renew(id, trx);
+    });
+    return { done: { user: (await this.users.find(id))!, session } };
   }
 }

@@ -1,4 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { setSessionCookie } from '../auth/sessions.ts';
+import type { Context } from '../context.ts';
 import { notFound, parseId, savedAnswer } from '../http/envelope.ts';
 import { answer, IdParams, text } from '../http/schemas.ts';
 import type { ProfileService } from './profileService.ts';
@@ -7,7 +10,18 @@ import { UserBody } from './userBody.ts';
 
 const UserAnswer = answer({ data: Type.Optional(UserData) });
 
-export function userRoutes(profiles: ProfileService): FastifyPluginAsyncTypebox {
+export function userRoutes(ctx: Context, profiles: ProfileService): FastifyPluginAsyncTypebox {
+  /** A change of password ended every session; the caller goes on in the new one. */
+  const saved = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    outcome: Awaited<ReturnType<ProfileService['save']>>,
+  ) => {
+    if (outcome && 'done' in outcome && outcome.done.session !== undefined)
+      setSessionCookie(reply, request, ctx, outcome.done.session);
+    return savedAnswer(reply, outcome, (done) => userData(done.user));
+  };
+
   return async (app) => {
     app.get(
       '/user/get/:id',
@@ -27,7 +41,7 @@ export function userRoutes(profiles: ProfileService): FastifyPluginAsyncTypebox 
           ? request.userId
           : parseId(text(request.body.ID));
       if (named !== request.userId) return notFound(reply);
-      return savedAnswer(reply, await profiles.save(request.userId, request.body), userData);
+      return saved(request, reply, await profiles.save(request.userId, request.body));
     });
 
     app.put(
@@ -35,7 +49,7 @@ export function userRoutes(profiles: ProfileService): FastifyPluginAsyncTypebox 
       { schema: { params: IdParams, body: UserBody, response: UserAnswer } },
       async (request, reply) => {
         if (parseId(request.params.id) !== request.userId) return notFound(reply);
-        return savedAnswer(reply, await profiles.save(request.userId, request.body), userData);
+        return saved(request, reply, await profiles.save(request.userId, request.body));
       },
     );
   };

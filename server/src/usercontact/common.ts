@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { parseId } from '../http/envelope.ts';
 import { Text, text } from '../http/schemas.ts';
 
 export const DAY = 86400;
@@ -31,6 +32,11 @@ export function whole(value: string | number | null | undefined): number | undef
   const raw = text(value).trim();
   if (!/^-?\d{1,15}$/.test(raw)) return undefined;
   return Number(raw);
+}
+
+/** An id in a body, sent as a number or as decimal text; undefined for one that names no record. */
+export function bodyId(value: string | number | null | undefined): number | undefined {
+  return parseId(text(value).trim());
 }
 
 /** The site the request reached, for the addresses of pictures. */

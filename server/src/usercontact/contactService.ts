@@ -6,7 +6,7 @@ import { TimelineRepository } from '../timeline/timelineRepository.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
-import { NotAPicture, type Pictures } from './pictures.ts';
+import { isPictureName, NotAPicture, type Pictures } from './pictures.ts';
 import { TallyRepository } from './tallyRepository.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
@@ -127,7 +127,7 @@ export class ContactService {
       return true;
     });
     if (!removed) return false;
-    await this.pictures.discard(contact.picture_file, contact.thumb_file);
+    await this.pictures.discard(userId, contact.picture_file, contact.thumb_file);
     return true;
   }
 
@@ -136,7 +136,7 @@ export class ContactService {
     if (bytes.length === 0) return { refused: ['The picture could not be read'] };
     let stored;
     try {
-      stored = await this.pictures.store(bytes);
+      stored = await this.pictures.store(userId, bytes);
     } catch (error) {
       if (error instanceof NotAPicture) return { refused: ['The picture could not be read'] };
       throw error;
@@ -145,12 +145,13 @@ export class ContactService {
       picture_file: stored.picture,
       thumb_file: stored.thumb,
     });
-    await this.pictures.discard(contact.picture_file, contact.thumb_file);
+    await this.pictures.discard(userId, contact.picture_file, contact.thumb_file);
     return { done: (await this.contacts.find(userId, contact.id))! };
   }
 
   /** Bytes of a stored picture, only when one of the user's contacts has it. */
   async picture(userId: number, file: string): Promise<Buffer | undefined> {
-    return (await this.contacts.ownsPicture(userId, file)) ? this.pictures.read(file) : undefined;
+    if (!isPictureName(file) || !(await this.contacts.ownsPicture(userId, file))) return undefined;
+    return this.pictures.read(userId, file);
   }
 }

@@ -3,7 +3,7 @@ import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
 import { TimelineRepository } from '../timeline/timelineRepository.ts';
-import { DAY, EncounterBody, whole } from './common.ts';
+import { bodyId, DAY, EncounterBody, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { ListRepository } from './listRepository.ts';
@@ -38,16 +38,16 @@ export class EncounterService {
     const { ctx } = this;
     const existing = id === undefined ? undefined : await this.encounters.find(userId, id);
     if (id !== undefined && !existing) return undefined;
-    const contactId = existing?.contact_id ?? whole(body.userContactID);
+    const contactId = existing?.contact_id ?? bodyId(body.userContactID);
     const contact = contactId === undefined ? undefined : await this.contacts.find(userId, contactId);
     if (!contact) return undefined;
 
     const errors: ErrorKey[] = [];
-    const kind = body.archievedID === undefined ? existing?.achievement_id : whole(body.archievedID);
+    const kind = body.archievedID === undefined ? existing?.achievement_id : bodyId(body.archievedID);
     const kindRow = kind === undefined ? undefined : await this.lists.achievement(kind);
     if (!kindRow) errors.push('Select an option');
     const location =
-      body.locationNameID === undefined ? (existing?.location_id ?? 1) : whole(body.locationNameID);
+      body.locationNameID === undefined ? (existing?.location_id ?? 1) : bodyId(body.locationNameID);
     if (location === undefined || !(await this.lists.hasLocation(location)))
       errors.push('Where was the meeting?');
     const mark = body.mark === undefined ? (existing?.mark ?? 6) : whole(body.mark);

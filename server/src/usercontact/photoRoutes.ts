@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound, parseId, uploadRefusal } from '../http/envelope.ts';
+import { readForm } from '../http/multipartForm.ts';
 import { answer, IdParams } from '../http/schemas.ts';
 import { origin } from './common.ts';
 import type { ContactService } from './contactService.ts';
@@ -17,16 +18,10 @@ export function photoRoutes(service: ContactService): FastifyPluginAsyncTypebox 
         const id = parseId(request.params.id);
         const contact = id === undefined ? undefined : await service.find(request.userId, id);
         if (!contact || !request.isMultipart()) return notFound(reply);
-        let bytes: Buffer | undefined;
-        let named: string | undefined;
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname === 'file' && bytes === undefined) bytes = await part.toBuffer();
-            else part.file.resume();
-          } else if (part.fieldname === 'contactID') named = String(part.value);
-        }
+        const form = await readForm(request, { fileField: 'file' });
+        const named = form.fields.contactID;
         if (named !== undefined && parseId(named) !== contact.id) return notFound(reply);
-        const outcome = await service.replacePicture(request.userId, contact, bytes ?? Buffer.alloc(0));
+        const outcome = await service.replacePicture(request.userId, contact, form.file ?? Buffer.alloc(0));
         if ('refused' in outcome) return uploadRefusal(outcome.refused);
         return { success: true, result: true, data: contactData(origin(request), outcome.done) };
       },

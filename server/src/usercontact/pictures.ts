@@ -1,20 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { PictureStore } from './pictureStore.ts';
 
 const NAME = /^[0-9a-f]{32}(-t)?\.jpg$/;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 export class NotAPicture extends Error {}
 
+/** Only names this server made are ever looked up, so no text from outside reaches a query or the disk. */
+export function isPictureName(name: string): boolean {
+  return NAME.test(name);
+}
+
 /** Contact pictures: decoded and encoded anew (which drops their metadata), under names we make up. */
 export class Pictures {
-  constructor(private readonly dir: string) {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-  }
+  constructor(private readonly kept: PictureStore) {}
 
-  async store(bytes: Buffer): Promise<{ picture: string; thumb: string }> {
+  async store(userId: number, bytes: Buffer): Promise<{ picture: string; thumb: string }> {
     // Loaded at the first upload: the image library is the slowest part of a start.
     const { default: sharp } = await import('sharp');
     let format: string | undefined;
@@ -39,22 +40,22 @@ export class Pictures {
     const base = randomBytes(16).toString('hex');
     const picture = `${base}.jpg`;
     const thumb = `${base}-t.jpg`;
-    await writeFile(join(this.dir, picture), full, { flag: 'wx', mode: 0o600 });
-    await writeFile(join(this.dir, thumb), small, { flag: 'wx', mode: 0o600 });
+    await this.kept.save(userId, picture, full);
+    try {
+      await this.kept.save(userId, thumb, small);
+    } catch (error) {
+      // A full disk, say: no half of a picture stays behind.
+      await this.kept.remove(userId, picture);
+      throw error;
+    }
     return { picture, thumb };
   }
 
-  /** Only names this class made are ever read, so no path from outside reaches the disk. */
-  async read(name: string): Promise<Buffer | undefined> {
-    if (!NAME.test(name)) return undefined;
-    try {
-      return await readFile(join(this.dir, name));
-    } catch {
-      return undefined;
-    }
+  async read(userId: number, name: string): Promise<Buffer | undefined> {
+    return isPictureName(name) ? this.kept.read(userId, name) : undefined;
   }
 
-  async discard(...names: string[]): Promise<void> {
-    for (const name of names) if (NAME.test(name)) await unlink(join(this.dir, name)).catch(() => undefined);
+  async discard(userId: number, ...names: string[]): Promise<void> {
+    for (const name of names) if (isPictureName(name)) await this.kept.remove(userId, name);
   }
 }

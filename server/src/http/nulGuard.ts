@@ -1,0 +1,18 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some(holdsNul);
+}
+
+/**
+ * Refuses text with a NUL character anywhere in the path, the query or a JSON body. PostgreSQL cannot store
+ * it, so SQLite is not given it either: both databases answer alike.
+ */
+export function refuseNul() {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body))
+      return reply.code(400).send({ success: false });
+  };
+}
