@@ -84,7 +84,8 @@ export function contactRoutes(ctx: Context, service: ContactService): FastifyPlu
         const { offset, limit } = paging(request.query);
         const total = await contacts.count(request.userId, search, filter);
         const rows = await contacts.page(request.userId, search, filter, offset, limit);
-        return { success: true, data: rows.map((row) => contactData(origin(request), row)), total };
+        const site = origin(request);
+        return { success: true, data: rows.map((row) => contactData(site, row)), total };
       },
     );
 
