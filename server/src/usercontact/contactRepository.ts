@@ -1,22 +1,12 @@
-import { sql, type Kysely, type Insertable, type Updateable } from 'kysely';
+import { type Kysely, type Insertable, type Updateable } from 'kysely';
 import { prepared } from '../db/prepared.ts';
+import type { Dialect } from '../db/connect.ts';
 import type { ContactsTable, Database } from '../db/types.ts';
+import { kindId, likePattern, matches, searchTotal, type KindFilter } from './nameSearch.ts';
 import { SHOWN_COLUMNS } from './present.ts';
 
 const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 
-export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
-
-/** "%", "_" and the escape sign itself are text in a search, not patterns. */
-export function likePattern(search: string): string {
-  return `%${search.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
-const kindId = (db: Kysely<Database>, filter: KindFilter) =>
-  db.selectFrom('achievements').select('id').where('key', '=', filter);
-
-const matches = (column: 'c.name_search' | 'k.name_search', pattern: string) =>
-  sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
 
 // The list's queries, by shape: a page of the list is the server's most frequent read.
 const total = prepared((db, userId: number) =>
@@ -28,21 +18,6 @@ const kindTotal = prepared((db, userId: number, filter: KindFilter) =>
     .select('contacts as total')
     .where('user_id', '=', userId)
     .where('achievement_id', '=', kindId(db, filter)),
-);
-const searchTotal = prepared((db, userId: number, pattern: string) =>
-  db
-    .selectFrom('contacts as c')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('c.user_id', '=', userId)
-    .where(matches('c.name_search', pattern)),
-);
-const kindSearchTotal = prepared((db, userId: number, filter: KindFilter, pattern: string) =>
-  db
-    .selectFrom('contact_kinds as k')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('k.user_id', '=', userId)
-    .where('k.achievement_id', '=', kindId(db, filter))
-    .where(matches('k.name_search', pattern)),
 );
 const listPage = prepared((db, userId: number, offset: number, limit: number) =>
   db
@@ -84,7 +59,11 @@ const kindSearchPage = kindIds(true);
  * their order, and totals come from the tallies, except where a search has to look at each name.
  */
 export class ContactRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** `dialect` is needed by a search's total only, which SQLite looks up in an index of its own. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect?: Dialect,
+  ) {}
 
   /** `lock` holds the contact's row to the end of the transaction, where the database has row locks. */
   async find(userId: number, id: number, lock = false) {
@@ -127,15 +106,8 @@ export class ContactRepository {
 
   async count(userId: number, search: string, filter: KindFilter): Promise<number> {
     const { db } = this;
-    const pattern = likePattern(search);
-    const [row] =
-      search === ''
-        ? filter === 'all'
-          ? await total(db, userId)
-          : await kindTotal(db, userId, filter)
-        : filter === 'all'
-          ? await searchTotal(db, userId, pattern)
-          : await kindSearchTotal(db, userId, filter, pattern);
+    if (search !== '') return searchTotal(db, this.dialect === 'sqlite', userId, filter, search);
+    const [row] = filter === 'all' ? await total(db, userId) : await kindTotal(db, userId, filter);
     return Number(row?.total ?? 0);
   }
 
