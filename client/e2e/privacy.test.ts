@@ -44,7 +44,12 @@ async function signedIn(page: Page, kind?: 'android' | 'ios'): Promise<void> {
 
 async function openLockSetting(page: Page): Promise<void> {
   await openFromMenu(page, 'setting');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText(['Change your language', 'App lock']);
+  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
+    'Change your language',
+    'App lock',
+    'Export your data',
+    'Delete account',
+  ]);
   await screen(page, 'setting').getByText('App lock').click();
   await expect(title(page)).toHaveText('App lock');
 }
@@ -74,7 +79,12 @@ test('on the desktop the settings hold the app lock after the language, which sa
 }) => {
   await signedIn(page);
   await openFromMenu(page, 'setting');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText(['Change your language', 'App lock']);
+  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
+    'Change your language',
+    'App lock',
+    'Export your data',
+    'Delete account',
+  ]);
   await page.waitForTimeout(300);
   await shot(page, 'settings.png');
 

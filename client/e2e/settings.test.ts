@@ -31,7 +31,12 @@ test('the language from the settings: no box for the same one, Cancel keeps Engl
   await signedIn(page);
   await openFromMenu(page, 'setting');
   await expect(title(page)).toHaveText('Settings');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText(['Change your language', 'App lock']);
+  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
+    'Change your language',
+    'App lock',
+    'Export your data',
+    'Delete account',
+  ]);
   await expect(page.locator('#bottom-nav')).toBeHidden();
   await page.waitForTimeout(300);
   await shot(page, 'settings.png');
@@ -55,7 +60,12 @@ test('the language from the settings: no box for the same one, Cancel keeps Engl
   await shot(page, 'language-confirm.png');
   await tapBoxButton(page, 'Cancel');
   await expect(title(page)).toHaveText('Settings');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText(['Change your language', 'App lock']);
+  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
+    'Change your language',
+    'App lock',
+    'Export your data',
+    'Delete account',
+  ]);
 
   await page.locator('#backbt').click();
   await expect(title(page)).toHaveText('My profile');

@@ -6,6 +6,9 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { AccountDeletion } from './account/accountDeletion.ts';
+import { AccountExport } from './account/accountExport.ts';
+import { accountRoutes } from './account/routes.ts';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
 import { Passwords } from './auth/passwords.ts';
@@ -127,7 +130,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const reset = new PasswordReset(ctx, sessions);
   const pictures =
     config.pictureStore === 'database' ? new PictureRepository(db) : new PictureFolder(config.picturesDir);
-  const contacts = new ContactService(ctx, new Pictures(pictures));
+  const pictureFiles = new Pictures(pictures);
+  const contacts = new ContactService(ctx, pictureFiles);
+  const login = new Login(ctx, sessions);
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -139,7 +144,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(
         authRoutes(ctx, {
           sessions,
-          login: new Login(ctx, sessions),
+          login,
           registration: new Registration(ctx),
           reset,
         }),
@@ -155,6 +160,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         await signedIn.register(statsRoutes(ctx));
         await signedIn.register(timelineRoutes(ctx));
         await signedIn.register(facebookFollowRoutes());
+        await signedIn.register(
+          accountRoutes(ctx, {
+            exporter: new AccountExport(ctx, pictureFiles),
+            deletion: new AccountDeletion(ctx, login, pictureFiles),
+          }),
+        );
       });
     },
     { prefix: '/api' },

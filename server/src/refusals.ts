@@ -32,6 +32,8 @@ export const REFUSALS = {
     'Select a mark',
     'The picture could not be read',
     'The server has no room left to save this',
+    'Wrong password',
+    'Too many wrong passwords',
   ],
 } as const;
 

@@ -56,3 +56,16 @@ export function multipart(
   chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
   return Buffer.concat(chunks);
 }
+
+/** Uploads a picture for a contact; answers the stored picture's name. */
+export async function addPicture(app: FastifyInstance, user: TestUser, contactId: number, jpeg: Buffer) {
+  const answer = await app.inject({
+    method: 'POST',
+    url: `/api/usercontact/saveContactPhoto/${contactId}`,
+    headers: { cookie: user.cookie, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    payload: multipart([{ name: 'file', value: jpeg, filename: 'contact.jpg' }]),
+  });
+  const body = answer.json() as { success: boolean; data: { image: { imageUrl: string } } };
+  if (!body.success) throw new Error(answer.body);
+  return body.data.image.imageUrl.split('/').pop()!;
+}

@@ -103,14 +103,17 @@ describe('query plans at 100,000 rows', () => {
       `/api/stats/getMonthlyStats/${year}`,
       '/api/stats/mostmeetings?page=1&start=0&limit=25',
       '/api/stats/mostmeetings?page=40&start=975&limit=25',
+      '/api/account/export',
+      '/api/account/summary',
     ];
     const report: Record<string, string[]> = {};
     for (const url of routes) {
       queries.length = 0;
       const answer = await call(app, 'GET', url, { cookie: user.cookie });
       expect(answer.status, url).toBeLessThan(500);
+      const explained = new Set<string>();
       for (const query of queries.splice(0))
-        if (/^\s*select/i.test(query.sql))
+        if (/^\s*select/i.test(query.sql) && !explained.has(query.sql) && explained.add(query.sql))
           for (const fault of await faults(query)) (report[url] ??= []).push(`${fault}: ${query.sql}`);
     }
     expect(report).toEqual({});

@@ -160,6 +160,9 @@ const UNSCOPED = [
   ['POST', '/api/usercontact/saveContact'],
   ['POST', '/api/user/save'],
   ['POST', '/api/facebookfollow'],
+  ['GET', '/api/account/export'],
+  ['GET', '/api/account/summary'],
+  ['POST', '/api/account/delete'],
 ] as const;
 
 async function send(

@@ -5,8 +5,17 @@ import { renderRichInto } from './renderRich.ts';
 
 export interface BoxButton {
   text: string;
-  /** Runs after the box has closed. */
-  handler?: () => void;
+  /** Runs after the box has closed, with what was typed into the box's fields by their names. */
+  handler?: (values: Record<string, string>) => void;
+}
+
+/** A field of the box; its `id` is the input element's. */
+export interface BoxInput {
+  name: string;
+  type: 'text' | 'password';
+  placeholder?: string;
+  id?: string;
+  autocomplete?: string;
 }
 
 export interface BoxOptions {
@@ -19,6 +28,7 @@ export interface BoxOptions {
   id?: string;
   /** A fixed width in pixels instead of the platform's own. */
   width?: number;
+  inputs?: BoxInput[];
 }
 
 function prepare(): void {
@@ -41,10 +51,17 @@ export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertE
     backdropDismiss: false,
     keyboardClose: false,
     ...(options.id ? { htmlAttributes: { id: options.id } } : {}),
+    inputs: (options.inputs ?? []).map((input) => ({
+      name: input.name,
+      type: input.type,
+      placeholder: input.placeholder,
+      id: input.id,
+      attributes: input.autocomplete ? { autocomplete: input.autocomplete } : {},
+    })),
     buttons: options.buttons.map((button) => ({
       text: button.text,
-      handler: () => {
-        void alert.onDidDismiss().then(() => button.handler?.());
+      handler: (values?: Record<string, string>) => {
+        void alert.onDidDismiss().then(() => button.handler?.(values ?? {}));
       },
     })),
   });

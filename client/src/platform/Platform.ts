@@ -6,6 +6,7 @@ import type { BiometricPort } from './Biometric.ts';
 import type { CameraPort } from './Camera.ts';
 import type { DevicePort } from './Device.ts';
 import type { FacebookPort } from './Facebook.ts';
+import type { FileExportPort } from './FileExport.ts';
 import type { HttpPort } from './Http.ts';
 import type { InAppBrowserPort } from './InAppBrowser.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
@@ -33,4 +34,5 @@ export interface Platform {
   biometric: BiometricPort;
   privacyScreen: PrivacyScreenPort;
   appState: AppStatePort;
+  fileExport: FileExportPort;
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { chooseFacebook } from './chooseFacebook.ts';
 import type { PlatformKind } from './Device.ts';
 import { AudioSound } from './desktop/AudioSound.ts';
+import { BrowserDownload } from './desktop/BrowserDownload.ts';
 import { BrowserAddress } from './desktop/BrowserAddress.ts';
 import { DesktopAppState } from './desktop/DesktopAppState.ts';
 import { DesktopDevice } from './desktop/DesktopDevice.ts';
@@ -28,6 +29,7 @@ import { NativePrivacyScreen } from './native/NativePrivacyScreen.ts';
 import { NativePush } from './native/NativePush.ts';
 import { NativeUpload } from './native/NativeUpload.ts';
 import { PreferencesStore } from './native/PreferencesStore.ts';
+import { ShareSheetExport } from './native/ShareSheetExport.ts';
 import type { Platform } from './Platform.ts';
 
 export function platformKind(): PlatformKind {
@@ -58,6 +60,7 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       biometric: new NoBiometric(),
       privacyScreen: new NoPrivacyScreen(),
       appState: new DesktopAppState(),
+      fileExport: new BrowserDownload(),
     };
   }
   const http = new NativeHttp();
@@ -78,5 +81,6 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     biometric: new NativeBiometricCheck(),
     privacyScreen: new NativePrivacyScreen(),
     appState: new NativeAppState(),
+    fileExport: new ShareSheetExport(),
   };
 }

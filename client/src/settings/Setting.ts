@@ -1,13 +1,15 @@
 import { html, type TemplateResult } from 'lit';
 import { MainForm } from '../common/MainForm.ts';
 import type { AppContext } from '../shell/AppContext.ts';
+import { AccountDeletion } from './AccountDeletion.ts';
 import { AppLockSetting } from './AppLockSetting.ts';
+import { ExportSetting } from './ExportSetting.ts';
 import { LanguageSetting } from './LanguageSetting.ts';
 import './setting.css';
 
 export interface SettingItem {
   name: string;
-  action: 'langselection' | 'applock';
+  action: 'langselection' | 'applock' | 'accountexport' | 'accountdelete';
 }
 
 /** The settings: one row per setting, each leading to a screen of its own. */
@@ -22,6 +24,8 @@ export class Setting extends MainForm {
     this.items = [
       { name: Lang.get('Change your language', 'setting'), action: 'langselection' },
       { name: Lang.get('App lock', 'applock'), action: 'applock' },
+      { name: Lang.get('Export your data', 'account'), action: 'accountexport' },
+      { name: Lang.get('Delete account', 'account'), action: 'accountdelete' },
     ];
   }
 
@@ -43,6 +47,12 @@ export class Setting extends MainForm {
         return;
       case 'applock':
         void this.ctx.nav.push(new AppLockSetting(this.ctx));
+        return;
+      case 'accountexport':
+        void this.ctx.nav.push(new ExportSetting(this.ctx));
+        return;
+      case 'accountdelete':
+        new AccountDeletion(this.ctx).askPassword();
         return;
     }
   }

@@ -25,6 +25,18 @@ export class Login {
 
   /** `heldToken` is the session this client had, which ends on success. */
   async attempt(email: string, password: string, ip: string, heldToken?: string): Promise<LoginResult> {
+    const user = await this.check(email, password, ip);
+    if (user === 'incorrect' || 'retryAfter' in user) return user;
+    await this.sessions.end(heldToken);
+    return { user, token: await this.sessions.create(user.id) };
+  }
+
+  /** The account whose password this is, counted as a login attempt is; it opens no session. */
+  async check(
+    email: string,
+    password: string,
+    ip: string,
+  ): Promise<Selectable<UsersTable> | 'incorrect' | Throttled> {
     const limit = this.ctx.config.loginLimit;
     const client = await this.throttle.take(`login:client:${ip}`, limit.perClient);
     if (typeof client !== 'number') return client;
@@ -43,7 +55,6 @@ export class Login {
     if (!user || !valid || password === '') return 'incorrect';
     await this.throttle.clear(pair);
     await this.throttle.giveBack(client);
-    await this.sessions.end(heldToken);
-    return { user, token: await this.sessions.create(user.id) };
+    return user;
   }
 }

@@ -7,6 +7,9 @@ import { newToken, tokenHash } from './tokens.ts';
 
 export const RESET_PATH = '/reset-password';
 
+/** The throttle's key of the reset mails to one address. */
+export const resetAddressKey = (email: string) => `reset:address:${email}`;
+
 /** A mailed single-use link instead of a mailed password: nothing usable travels by mail for long. */
 export class PasswordReset {
   private readonly throttle: Throttle;
@@ -27,7 +30,7 @@ export class PasswordReset {
     const { config } = this.ctx;
     const client = await this.throttle.take(`reset:client:${ip}`, config.resetLimit.perClient);
     if (typeof client !== 'number') return client;
-    const address = await this.throttle.take(`reset:address:${email}`, config.resetLimit.perAddress);
+    const address = await this.throttle.take(resetAddressKey(email), config.resetLimit.perAddress);
     if (typeof address !== 'number') return 'done';
 
     const user = await this.users.findByEmail(email);

@@ -116,6 +116,8 @@ export async function connect(options: ConnectOptions): Promise<Connection> {
   // An answered write must survive a crash: WAL with a full sync at every commit.
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
+  // What is deleted is overwritten in the file too, so that a deleted account leaves nothing in free pages.
+  database.pragma('secure_delete = on');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   // Keeps the planner's statistics fresh for a connection that lives as long as the server.

@@ -12,6 +12,7 @@ import { initial } from './migrations/20250601T120000_initial.ts';
 import { tallies } from './migrations/20261224T080000_tallies.ts';
 import { throttles } from './migrations/20261226T090000_throttles.ts';
 import { pictures } from './migrations/20261226T100000_pictures.ts';
+import { picturedContacts } from './migrations/20261227T090000_pictured_contacts.ts';
 import { nameSearch } from './migrations/20261227T100000_nameSearch.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
@@ -21,6 +22,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '20261224T080000_tallies': tallies(dialect),
     '20261226T090000_throttles': throttles(dialect),
     '20261226T100000_pictures': pictures(dialect),
+    '20261227T090000_pictured_contacts': picturedContacts(),
     '20261227T100000_nameSearch': nameSearch(dialect),
   };
 }

@@ -8,6 +8,7 @@ import { FakeCamera } from './FakeCamera.ts';
 import { FakeUpload } from './FakeUpload.ts';
 import { FakeDevice } from './FakeDevice.ts';
 import { FakeFacebook } from './FakeFacebook.ts';
+import { FakeFileExport } from './FakeFileExport.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakePrivacyScreen } from './FakePrivacyScreen.ts';
 import { FakeResources } from './FakeResources.ts';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   biometric: FakeBiometric;
   privacyScreen: FakePrivacyScreen;
   appState: FakeAppState;
+  fileExport: FakeFileExport;
 }
 
 export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
@@ -53,6 +55,7 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
     biometric: new FakeBiometric(),
     privacyScreen: new FakePrivacyScreen(),
     appState: new FakeAppState(),
+    fileExport: new FakeFileExport(),
     ...parts,
   };
 }

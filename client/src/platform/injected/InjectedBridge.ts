@@ -3,7 +3,8 @@ import type { AndroidPushEvent, IosNotification } from '../Push.ts';
 
 /** One thing the app asked of the phone. */
 export interface BridgeCall {
-  port: 'push' | 'ads' | 'sound' | 'camera' | 'device' | 'browser' | 'biometric' | 'privacyScreen';
+  port:
+    'push' | 'ads' | 'sound' | 'camera' | 'device' | 'browser' | 'biometric' | 'privacyScreen' | 'fileExport';
   call: string;
   args: unknown[];
 }
@@ -31,6 +32,8 @@ export interface InjectedBridge {
   /** The phone puts the app in the background, and brings it back. */
   toBackground?: () => void;
   toForeground?: () => void;
+  /** The share sheet is closed without a choice. */
+  shareCancelled?: boolean;
 }
 
 export function record(

@@ -12,6 +12,7 @@ import { BridgeBiometric } from './BridgeBiometric.ts';
 import { BridgeBrowser } from './BridgeBrowser.ts';
 import { BridgeCamera } from './BridgeCamera.ts';
 import { BridgeDevice } from './BridgeDevice.ts';
+import { BridgeFileExport } from './BridgeFileExport.ts';
 import { BridgePrivacyScreen } from './BridgePrivacyScreen.ts';
 import { BridgePush } from './BridgePush.ts';
 import { BridgeSound } from './BridgeSound.ts';
@@ -44,5 +45,6 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
     biometric: new BridgeBiometric(bridge),
     privacyScreen: new BridgePrivacyScreen(bridge),
     appState: new BridgeAppState(bridge),
+    fileExport: new BridgeFileExport(bridge),
   };
 }

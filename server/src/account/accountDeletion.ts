@@ -1,0 +1,48 @@
+import type { Login } from '../auth/login.ts';
+import { resetAddressKey } from '../auth/passwordReset.ts';
+import type { Throttled } from '../auth/throttle.ts';
+import { tokenHash } from '../auth/tokens.ts';
+import type { Context } from '../context.ts';
+import { UserRepository } from '../user/userRepository.ts';
+import type { Pictures } from '../usercontact/pictures.ts';
+import { AccountRepository } from './accountRepository.ts';
+
+export type DeletionResult = 'deleted' | 'incorrect' | Throttled | undefined;
+
+/** An account removed for good, once its password has been given again. */
+export class AccountDeletion {
+  private readonly users: UserRepository;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly login: Login,
+    private readonly pictures: Pictures,
+  ) {
+    this.users = new UserRepository(ctx.db);
+  }
+
+  summary(userId: number) {
+    return new AccountRepository(this.ctx.db).summary(userId);
+  }
+
+  /**
+   * The password is checked as a login checks it, under the same throttle, so that a stolen session cannot
+   * guess its way to a deletion. Then every row goes in one transaction, and the picture files after it, so
+   * that a failure leaves the account whole. Undefined when the account is gone already.
+   */
+  async remove(userId: number, password: string, ip: string): Promise<DeletionResult> {
+    const user = await this.users.find(userId);
+    if (!user) return undefined;
+    const checked = await this.login.check(user.email, password, ip);
+    if (checked === 'incorrect' || 'retryAfter' in checked) return checked;
+    const files = await this.ctx.db.transaction().execute(async (trx) => {
+      const account = new AccountRepository(trx);
+      const names = await account.pictureFiles(userId);
+      await account.removeAll(userId, [tokenHash(resetAddressKey(user.email))]);
+      return names;
+    });
+    await this.pictures.discard(userId, ...files);
+    await new AccountRepository(this.ctx.db).emptyJournal(this.ctx.dialect);
+    return 'deleted';
+  }
+}
