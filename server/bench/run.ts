@@ -326,6 +326,10 @@ async function main() {
   await stop(bare);
   const serverRate = wrk(running.port, page1, user.cookie);
   const half = paced(running.port, page1, user.cookie, Math.round(serverRate / 2));
+  // The sender and the machine have a share in any percentile: the bare server at the same rate shows it.
+  const bareAgain = await launch([join(import.meta.dirname, 'bare.mjs'), bodyFile, sample.type]);
+  const bareHalf = paced(bareAgain.port, page1, user.cookie, Math.round(serverRate / 2));
+  await stop(bareAgain);
   const kinds = '/api/usercontact/getArchievedData?page=1&start=0&limit=25';
   const kindsRate = wrk(running.port, kinds, '');
   const kindsBody = join(work, 'kinds.json');
@@ -366,7 +370,10 @@ async function main() {
   );
   table(
     ['route', 'p50 ms', 'p99 ms', 'max ms', 'goal p99 ≤ 10 ms'],
-    [['contacts page 1, 1k contacts', ms(half.p50), ms(half.p99), ms(half.max), goal(half.p99 <= 10)]],
+    [
+      ['contacts page 1, 1k contacts', ms(half.p50), ms(half.p99), ms(half.max), goal(half.p99 <= 10)],
+      ['bare node:http, the same rate', ms(bareHalf.p50), ms(bareHalf.p99), ms(bareHalf.max), ''],
+    ],
   );
 
   const measured: Record<string, number>[] = [];

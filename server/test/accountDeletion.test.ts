@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { tokenHash } from '../src/auth/tokens.ts';
@@ -114,6 +115,12 @@ describe('deleting an account', () => {
           expect(file.bytes.includes(trace), `${trace} in ${file.path}`).toBe(false);
         expect(file.bytes.includes(sample), `the picture in ${file.path}`).toBe(false);
       }
+      if (server.app.ctx.dialect === 'sqlite') {
+        // the name index first marks what is deleted and keeps the names' pieces until it is merged
+        const index = await nameIndexBytes(server);
+        expect(index.includes('xq7')).toBe(false);
+        expect(index.includes('pt9')).toBe(true);
+      }
       expect(await rowCounts(server, other.id)).toEqual(theirsBefore);
       expect(await signedIn(server, other.cookie)).toBe(true);
       const theirs = await app.inject({
@@ -175,6 +182,13 @@ describe('deleting an account', () => {
     expect((await remove(server, user, user.password)).body).toEqual({ success: true });
   });
 });
+
+async function nameIndexBytes(server: TestServer): Promise<Buffer> {
+  const { rows } = await sql<{ block: Uint8Array | null }>`select block from contacts_names_data`.execute(
+    server.app.ctx.db,
+  );
+  return Buffer.concat(rows.map((row) => row.block ?? new Uint8Array()));
+}
 
 async function storedPicture(server: TestServer, name: string): Promise<Buffer> {
   const row = await server.app.ctx.db

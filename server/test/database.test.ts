@@ -33,7 +33,8 @@ describe('database', () => {
     const tables = async () =>
       (await db.introspection.getTables())
         .map((table) => table.name)
-        .filter((name) => !name.startsWith('kysely'));
+        // The full-text index's own tables come and go with it.
+        .filter((name) => !name.startsWith('kysely') && !name.startsWith('contacts_names_'));
     await migrateToLatest(db as never, dialect);
     expect((await tables()).sort()).toEqual(
       [
@@ -52,6 +53,7 @@ describe('database', () => {
         'user_kinds',
         'users',
         'year_kinds',
+        ...(dialect === 'sqlite' ? ['contacts_names'] : []),
       ].sort(),
     );
     expect(await db.selectFrom('locations').select('id').execute()).toHaveLength(9);

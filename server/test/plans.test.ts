@@ -5,12 +5,6 @@ import { call, signUp, startServer } from './helpers.ts';
 
 /** A table of fewer rows may be read whole: the planner rightly prefers that for the fixed lists. */
 const LARGE = 1000;
-/**
- * The total of a search by part of a name has to look at each of the user's names. SQLite reads them from the
- * list's index; PostgreSQL rightly reads the table when, as here, the user holds nearly all of it.
- */
-const SEARCH_TOTAL =
-  /^select count\(\*\) as "total" from "contacts" where "user_id" = \$1 and name_search like/;
 
 interface Query {
   sql: string;
@@ -62,7 +56,10 @@ describe('query plans at 100,000 rows', () => {
         );
         const found: string[] = [];
         for (const { detail } of plan.rows) {
-          const scanned = /^SCAN (\S+)/.exec(detail)?.[1];
+          // A full-text table read through MATCH reads the entries of the term's pieces only.
+          const scanned = /VIRTUAL TABLE INDEX \d+:M/.test(detail)
+            ? undefined
+            : /^SCAN (\S+)/.exec(detail)?.[1];
           const table = scanned && (new RegExp(`"(\\w+)" as "${scanned}"`).exec(query.sql)?.[1] ?? scanned);
           if ((table && (await rowsOf(table)) > LARGE) || /TEMP B-TREE|BLOOM FILTER/.test(detail))
             found.push(detail);
@@ -75,7 +72,7 @@ describe('query plans at 100,000 rows', () => {
       const found: string[] = [];
       const visit = async (node: PgPlan) => {
         const table = node['Relation Name'];
-        if (node['Node Type'] === 'Seq Scan' && table && !SEARCH_TOTAL.test(query.sql))
+        if (node['Node Type'] === 'Seq Scan' && table)
           if ((await rowsOf(table)) > LARGE) found.push(`Seq Scan on ${table}`);
         if (node['Node Type'] === 'Sort' && node['Plan Rows'] > LARGE)
           found.push(`Sort of ${node['Plan Rows']} rows`);
@@ -89,6 +86,8 @@ describe('query plans at 100,000 rows', () => {
       '/api/usercontact/myContacts?page=1&start=0&limit=25',
       '/api/usercontact/myContacts?page=40&start=975&limit=25',
       '/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=anna',
+      '/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=anna%2012',
+      '/api/usercontact/myContacts?page=1&start=0&limit=25&filter=kiss&searchString=anna%2012',
       '/api/usercontact/myContacts?page=1&start=0&limit=25&filter=kiss',
       '/api/usercontact/myContacts?page=40&start=975&limit=25&filter=kiss',
       '/api/usercontact/myContacts?page=3&start=50&limit=25&filter=sex&searchString=anna',

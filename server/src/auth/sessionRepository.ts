@@ -1,5 +1,11 @@
 import type { Insertable, Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database, SessionsTable } from '../db/types.ts';
+
+/** Every signed-in request asks this first. */
+const byHash = prepared((db, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
+);
 
 /** Tokens arrive here hashed: the table never holds a usable one. */
 export class SessionRepository {
@@ -10,7 +16,7 @@ export class SessionRepository {
   }
 
   async find(tokenHash: string) {
-    return this.db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+    return (await byHash(this.db, tokenHash))[0];
   }
 
   async touch(tokenHash: string, now: number): Promise<void> {

@@ -150,6 +150,14 @@ export interface PicturesTable {
   bytes: Buffer;
 }
 
+/** SQLite only: the FTS5 index of the contacts' names, by three-letter pieces (see the nameSearch migration). */
+export interface ContactsNamesTable {
+  rowid: number;
+  name_search: string;
+  /** The column named as the table, which MATCH takes. */
+  contacts_names: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -166,4 +174,5 @@ export interface Database {
   year_kinds: YearKindsTable;
   throttle_hits: ThrottleHitsTable;
   pictures: PicturesTable;
+  contacts_names: ContactsNamesTable;
 }

@@ -1,22 +1,69 @@
-import { sql, type Kysely, type Insertable, type Updateable } from 'kysely';
+import { type Kysely, type Insertable, type Updateable } from 'kysely';
+import { prepared } from '../db/prepared.ts';
+import type { Dialect } from '../db/connect.ts';
 import type { ContactsTable, Database } from '../db/types.ts';
+import { kindId, likePattern, matches, searchTotal, type KindFilter } from './nameSearch.ts';
 import { SHOWN_COLUMNS } from './present.ts';
 
 const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 
-export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 
-/** "%", "_" and the escape sign itself are text in a search, not patterns. */
-export function likePattern(search: string): string {
-  return `%${search.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
+// The list's queries, by shape: a page of the list is the server's most frequent read.
+const total = prepared((db, userId: number) =>
+  db.selectFrom('users').select('contact_count as total').where('id', '=', userId),
+);
+const kindTotal = prepared((db, userId: number, filter: KindFilter) =>
+  db
+    .selectFrom('user_kinds')
+    .select('contacts as total')
+    .where('user_id', '=', userId)
+    .where('achievement_id', '=', kindId(db, filter)),
+);
+const listPage = prepared((db, userId: number, offset: number, limit: number) =>
+  db
+    .selectFrom('contacts as c')
+    .select(shown)
+    .where('c.user_id', '=', userId)
+    .orderBy('c.name_search')
+    .orderBy('c.id')
+    .offset(offset)
+    .limit(limit),
+);
+const searchPage = prepared((db, userId: number, pattern: string, offset: number, limit: number) =>
+  db
+    .selectFrom('contacts as c')
+    .select(shown)
+    .where('c.user_id', '=', userId)
+    .where(matches('c.name_search', pattern))
+    .orderBy('c.name_search')
+    .orderBy('c.id')
+    .offset(offset)
+    .limit(limit),
+);
+/** The page's ids come from the index alone; only those contacts are read, not the ones the offset skips. */
+const kindIds = (search: boolean) =>
+  prepared((db, userId: number, filter: KindFilter, pattern: string, offset: number, limit: number) => {
+    let ids = db
+      .selectFrom('contact_kinds as k')
+      .select('k.contact_id')
+      .where('k.user_id', '=', userId)
+      .where('k.achievement_id', '=', kindId(db, filter));
+    if (search) ids = ids.where(matches('k.name_search', pattern));
+    return ids.orderBy('k.name_search').orderBy('k.contact_id').offset(offset).limit(limit);
+  });
+const kindPage = kindIds(false);
+const kindSearchPage = kindIds(true);
 
 /**
  * Every query here names the user: another user's rows are never read or written. Lists walk an index in
  * their order, and totals come from the tallies, except where a search has to look at each name.
  */
 export class ContactRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** `dialect` is needed by a search's total only, which SQLite looks up in an index of its own. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect?: Dialect,
+  ) {}
 
   /** `lock` holds the contact's row to the end of the transaction, where the database has row locks. */
   async find(userId: number, id: number, lock = false) {
@@ -57,66 +104,27 @@ export class ContactRepository {
     return row !== undefined;
   }
 
-  private kindId(filter: KindFilter) {
-    return this.db.selectFrom('achievements').select('id').where('key', '=', filter);
-  }
-
   async count(userId: number, search: string, filter: KindFilter): Promise<number> {
-    if (search === '') {
-      const row =
-        filter === 'all'
-          ? await this.db
-              .selectFrom('users')
-              .select('contact_count as total')
-              .where('id', '=', userId)
-              .executeTakeFirst()
-          : await this.db
-              .selectFrom('user_kinds')
-              .select('contacts as total')
-              .where('user_id', '=', userId)
-              .where('achievement_id', '=', this.kindId(filter))
-              .executeTakeFirst();
-      return Number(row?.total ?? 0);
-    }
-    const pattern = sql<boolean>`name_search like ${likePattern(search)} escape '\\'`;
-    const row =
-      filter === 'all'
-        ? await this.db
-            .selectFrom('contacts')
-            .select((eb) => eb.fn.countAll<number>().as('total'))
-            .where('user_id', '=', userId)
-            .where(pattern)
-            .executeTakeFirstOrThrow()
-        : await this.db
-            .selectFrom('contact_kinds')
-            .select((eb) => eb.fn.countAll<number>().as('total'))
-            .where('user_id', '=', userId)
-            .where('achievement_id', '=', this.kindId(filter))
-            .where(pattern)
-            .executeTakeFirstOrThrow();
-    return Number(row.total);
+    const { db } = this;
+    if (search !== '') return searchTotal(db, this.dialect === 'sqlite', userId, filter, search);
+    const [row] = filter === 'all' ? await total(db, userId) : await kindTotal(db, userId, filter);
+    return Number(row?.total ?? 0);
   }
 
   async page(userId: number, search: string, filter: KindFilter, offset: number, limit: number) {
-    const pattern = (column: 'c.name_search' | 'k.name_search') =>
-      sql<boolean>`${sql.ref(column)} like ${likePattern(search)} escape '\\'`;
-    if (filter === 'all') {
-      let query = this.db.selectFrom('contacts as c').select(shown).where('c.user_id', '=', userId);
-      if (search !== '') query = query.where(pattern('c.name_search'));
-      return query.orderBy('c.name_search').orderBy('c.id').offset(offset).limit(limit).execute();
-    }
-    // The page's ids come from the index alone; only those contacts are read, not the ones the offset skips.
-    let ids = this.db
-      .selectFrom('contact_kinds as k')
-      .select('k.contact_id')
-      .where('k.user_id', '=', userId)
-      .where('k.achievement_id', '=', this.kindId(filter));
-    if (search !== '') ids = ids.where(pattern('k.name_search'));
+    const { db } = this;
+    const pattern = likePattern(search);
+    if (filter === 'all')
+      return search === ''
+        ? listPage(db, userId, offset, limit)
+        : searchPage(db, userId, pattern, offset, limit);
     const order = (
-      await ids.orderBy('k.name_search').orderBy('k.contact_id').offset(offset).limit(limit).execute()
+      search === ''
+        ? await kindPage(db, userId, filter, pattern, offset, limit)
+        : await kindSearchPage(db, userId, filter, pattern, offset, limit)
     ).map((row) => row.contact_id);
     if (order.length === 0) return [];
-    const rows = await this.db
+    const rows = await db
       .selectFrom('contacts as c')
       .select(shown)
       .where('c.user_id', '=', userId)

@@ -3,8 +3,9 @@ import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
 import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { ContactBody, origin } from './common.ts';
-import { ContactRepository, type KindFilter } from './contactRepository.ts';
+import { ContactRepository } from './contactRepository.ts';
 import type { ContactService } from './contactService.ts';
+import type { KindFilter } from './nameSearch.ts';
 import { ContactData, contactData } from './present.ts';
 
 const ContactsQuery = Type.Intersect([
@@ -33,7 +34,7 @@ const Counters = Type.Object({
 });
 
 export function contactRoutes(ctx: Context, service: ContactService): FastifyPluginAsyncTypebox {
-  const contacts = new ContactRepository(ctx.db);
+  const contacts = new ContactRepository(ctx.db, ctx.dialect);
 
   return async (app) => {
     app.post(
@@ -84,7 +85,8 @@ export function contactRoutes(ctx: Context, service: ContactService): FastifyPlu
         const { offset, limit } = paging(request.query);
         const total = await contacts.count(request.userId, search, filter);
         const rows = await contacts.page(request.userId, search, filter, offset, limit);
-        return { success: true, data: rows.map((row) => contactData(origin(request), row)), total };
+        const site = origin(request);
+        return { success: true, data: rows.map((row) => contactData(site, row)), total };
       },
     );
 

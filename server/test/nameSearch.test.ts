@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { addContact, addEncounter, KIND } from './fixtures.ts';
+import { call, signUp, startServer } from './helpers.ts';
+
+const NAMES = [
+  'Anna',
+  'Hanna de Vries',
+  'JOHANNA',
+  'Émile',
+  'Emile',
+  'Zoë',
+  'Zoe',
+  'Ängel',
+  '100% Sure',
+  '100 Sure',
+  'a_b',
+  'axb',
+  'O\'Brien "Bob"',
+  'Tom & Jerry',
+  'Ann OR Bea',
+  'Near NEAR Far',
+  'Star* Lord',
+  'Back\\slash',
+  '(paren) col:on',
+  'İpek',
+  'Straße',
+  '日本語の名前',
+  'Ab',
+];
+
+/** What users have always found: the term, without surrounding spaces, anywhere in the name, in lower case. */
+const expected = (term: string) =>
+  NAMES.filter((name) => name.toLowerCase().includes(term.trim().toLowerCase())).sort();
+
+const TERMS = [
+  'anna',
+  'ANNA',
+  ' hanna ',
+  'anna de',
+  'émile',
+  'emile',
+  'mil',
+  'zoë',
+  'ÄNGEL',
+  '0%',
+  '0 s',
+  '%',
+  '_',
+  'a_b',
+  '"',
+  '"bob"',
+  "o'b",
+  '""',
+  '*',
+  'star*',
+  'r* l',
+  'or',
+  'ann or',
+  'OR bea',
+  'near',
+  'near far',
+  'NEAR(',
+  '(paren)',
+  'col:on',
+  '\\',
+  'k\\s',
+  'a',
+  'ab',
+  'an',
+  '本',
+  '本語',
+  '日本語',
+  'i̇pek',
+  'straße',
+  'strasse',
+  'nobody',
+];
+
+describe('a search by part of a name', () => {
+  it('finds exactly what it always found, with or without the name index, in every list', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const other = await signUp(app);
+    for (const name of NAMES) {
+      const contact = await addContact(app, user, { name });
+      await addEncounter(app, user, contact.ID, { archievedID: KIND.kiss });
+      await addContact(app, other, { name });
+    }
+    const found = async (term: string, filter: string) => {
+      const query = `page=1&start=0&limit=100&filter=${filter}&searchString=${encodeURIComponent(term)}`;
+      const answer = await call(app, 'GET', `/api/usercontact/myContacts?${query}`, { cookie: user.cookie });
+      const names = (answer.body.data as { name: string }[]).map((contact) => contact.name);
+      expect(answer.body.total, `total of ${term}`).toBe(names.length);
+      return names.sort();
+    };
+    for (const term of TERMS)
+      for (const filter of ['all', 'kiss'])
+        expect(await found(term, filter), `${term} in ${filter}`).toEqual(expected(term));
+  });
+});
