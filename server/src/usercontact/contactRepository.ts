@@ -7,7 +7,6 @@ import { SHOWN_COLUMNS } from './present.ts';
 
 const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 
-
 // The list's queries, by shape: a page of the list is the server's most frequent read.
 const total = prepared((db, userId: number) =>
   db.selectFrom('users').select('contact_count as total').where('id', '=', userId),
