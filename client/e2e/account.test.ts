@@ -162,7 +162,11 @@ test('deleting the account: the password, the losses named, a wrong password ref
   await tapBoxButton(page, 'Cancel');
   expect((await api(page, 'GET', 'account/summary')).status).toBe(200);
 
-  await askDeletion(page, user.password, { item: 'Delete account', next: 'Next' });
+  // Enter in the password field goes on as Next does
+  await screen(page, 'setting').getByText('Delete account').click();
+  await page.locator('#account-delete-password').fill(user.password);
+  await page.locator('#account-delete-password').press('Enter');
+  await expect(box(page).locator('.alert-title')).toHaveText('Delete for good?');
   await tapOnTo(page, 'Delete for good');
   await expect(box(page).locator('.alert-message')).toHaveText('Your account has been deleted.');
   await tapBoxButton(page, 'OK');

@@ -76,6 +76,14 @@ export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertE
       typeof options.message === 'string' ? RichText.text(options.message) : options.message,
     );
   }
+  if (options.inputs?.length) {
+    // Enter in a field answers as the last button does, as it would in a form.
+    alert.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+      event.preventDefault();
+      [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].at(-1)?.click();
+    });
+  }
   await alert.present();
   return alert;
 }
