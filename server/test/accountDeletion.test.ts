@@ -116,7 +116,7 @@ describe('deleting an account', () => {
         expect(file.bytes.includes(sample), `the picture in ${file.path}`).toBe(false);
       }
       if (server.app.ctx.dialect === 'sqlite') {
-        // the name index first marks what is deleted and keeps the names' pieces until it is merged
+        // the name index keeps no piece of a removed name
         const index = await nameIndexBytes(server);
         expect(index.includes('xq7')).toBe(false);
         expect(index.includes('pt9')).toBe(true);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { addContact, addEncounter, KIND } from './fixtures.ts';
 import { call, signUp, startServer } from './helpers.ts';
@@ -96,5 +97,33 @@ describe('a search by part of a name', () => {
     for (const term of TERMS)
       for (const filter of ['all', 'kiss'])
         expect(await found(term, filter), `${term} in ${filter}`).toEqual(expected(term));
+  });
+
+  it('follows a renamed and a deleted contact, and keeps no piece of their old names', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const renamed = await addContact(app, user, { name: 'Qz7Before' });
+    const deleted = await addContact(app, user, { name: 'Jx4Gone' });
+    await addContact(app, user, { name: 'Wv5Stays' });
+    await call(app, 'PUT', `/api/usercontact/saveContact/${renamed.ID}`, {
+      cookie: user.cookie,
+      body: { ...renamed, name: 'Qz7After' },
+    });
+    await call(app, 'DELETE', `/api/usercontact/deleteContact/${deleted.ID}`, { cookie: user.cookie });
+    const total = async (term: string) =>
+      (
+        await call(app, 'GET', `/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=${term}`, {
+          cookie: user.cookie,
+        })
+      ).body.total;
+    expect([await total('qz7'), await total('before'), await total('after'), await total('x4g')]).toEqual([
+      1, 0, 1, 0,
+    ]);
+    if (app.ctx.dialect !== 'sqlite') return;
+    const { rows } = await sql<{ block: Uint8Array | null }>`select block from contacts_names_data`.execute(
+      app.ctx.db,
+    );
+    const index = Buffer.concat(rows.map((row) => row.block ?? new Uint8Array()));
+    expect(['bef', 'jx4', 'wv5'].map((piece) => index.includes(piece))).toEqual([false, false, true]);
   });
 });

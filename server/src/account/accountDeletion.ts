@@ -42,7 +42,7 @@ export class AccountDeletion {
       return names;
     });
     await this.pictures.discard(userId, ...files);
-    await new AccountRepository(this.ctx.db).leaveNoCopies(this.ctx.dialect);
+    await new AccountRepository(this.ctx.db).emptyJournal(this.ctx.dialect);
     return 'deleted';
   }
 }

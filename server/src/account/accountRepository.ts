@@ -75,13 +75,10 @@ export class AccountRepository {
   }
 
   /**
-   * SQLite's name index only marks removed names until it merges its pieces, and its write-ahead log still
-   * holds earlier copies of the pages it wrote; merging the one and emptying the other into the database
-   * leaves the removed rows nowhere in the data folder. PostgreSQL keeps its files elsewhere.
+   * SQLite's write-ahead log still holds earlier copies of the pages it wrote; copying it into the database
+   * and emptying it leaves the removed rows nowhere in the data folder. PostgreSQL keeps its files elsewhere.
    */
-  async leaveNoCopies(dialect: Dialect): Promise<void> {
-    if (dialect !== 'sqlite') return;
-    await sql`insert into contacts_names (contacts_names) values ('optimize')`.execute(this.db);
-    await sql`pragma wal_checkpoint(TRUNCATE)`.execute(this.db);
+  async emptyJournal(dialect: Dialect): Promise<void> {
+    if (dialect === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(this.db);
   }
 }

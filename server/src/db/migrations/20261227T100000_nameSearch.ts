@@ -30,6 +30,8 @@ export function nameSearch(dialect: Dialect) {
       // entry is numbered by its user and contact (see NAME_KEY), so that one user's entries lie together.
       await sql`create virtual table contacts_names
           using fts5(name_search, content = '', tokenize = 'trigram case_sensitive 0')`.execute(db);
+      // Without it a removed name only gets a mark, and its pieces stay in the file until the index merges.
+      await sql`insert into contacts_names (contacts_names, rank) values ('secure-delete', 1)`.execute(db);
       const key = (row: 'new' | 'old') => sql.raw(`(${row}.user_id << 32) | ${row}.id`);
       const add = sql`insert into contacts_names (rowid, name_search) values (${key('new')}, new.name_search)`;
       const drop = sql`insert into contacts_names (contacts_names, rowid, name_search)
