@@ -3,10 +3,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { jsonOf, readZip } from '../../server/test/zipReader.ts';
 import { api, newUser } from './api.ts';
 import { asPhone, calls } from './bridge.ts';
-import { apiContact, apiEncounter, box, openFromMenu, screen, tapBoxButton, title } from './contactSteps.ts';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
-const settingItems = (page: Page) => screen(page, 'setting').locator('ion-item');
+import {
+  apiContact,
+  apiEncounter,
+  box,
+  openFromMenu,
+  screen,
+  SETTINGS_ITEMS,
+  settingsItems,
+  shot,
+  tapBoxButton,
+  title,
+} from './contactSteps.ts';
 
 /** Taps a box's button that leads to another box. */
 const tapOnTo = (page: Page, text: string) =>
@@ -57,12 +65,7 @@ test('the export from the settings downloads one zip with the contacts, encounte
 }) => {
   const user = await signedInWithData(page);
   await openFromMenu(page, 'setting');
-  await expect(settingItems(page)).toHaveText([
-    'Change your language',
-    'App lock',
-    'Export your data',
-    'Delete account',
-  ]);
+  await expect(settingsItems(page)).toHaveText(SETTINGS_ITEMS);
   await page.waitForTimeout(300);
   await shot(page, 'settings.png');
 
@@ -189,7 +192,7 @@ test('deleting the account: the password, the losses named, a wrong password ref
 test('in Dutch the boxes name the losses in Dutch', async ({ page }) => {
   const user = await signedInWithData(page, 'nl_NL');
   await openFromMenu(page, 'setting');
-  await expect(settingItems(page)).toHaveText([
+  await expect(settingsItems(page)).toHaveText([
     'Wijzig je taal',
     'App-vergrendeling',
     'Je gegevens exporteren',

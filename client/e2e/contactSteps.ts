@@ -1,10 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { api } from './api.ts';
 
 /** The active screen of a type, where item ids are looked up. */
 export const screen = (page: Page, type: string) => page.locator(`[data-screen="${type}"][data-active]`);
 export const title = (page: Page) => page.locator('#main-toolbar [data-role="title"]');
 export const box = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** A picture of the page among the test's results, to be looked at. */
+export const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
 export async function tapBoxButton(page: Page, text: string): Promise<void> {
   await box(page).locator('button.alert-button', { hasText: text }).click();
@@ -29,6 +32,10 @@ export async function turnWheel(page: Page, column: string, text: string): Promi
 }
 
 /** Opens a side menu entry by its target, and waits until the menu has closed. */
+/** The settings' items as an English user reads them, in their order. */
+export const SETTINGS_ITEMS = ['Change your language', 'App lock', 'Export your data', 'Delete account'];
+export const settingsItems = (page: Page) => screen(page, 'setting').locator('ion-item');
+
 export async function openFromMenu(page: Page, target: string): Promise<void> {
   await page.locator('#displaymenu').click();
   await page.locator(`#mainmenu ion-item[data-target="${target}"]`).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newUser } from './api.ts';
-import { box, chooseOnWheel, rowTitles, screen, tapBoxButton, title } from './contactSteps.ts';
+import { box, chooseOnWheel, rowTitles, screen, shot, tapBoxButton, title } from './contactSteps.ts';
 
 const NAME = 'anna <b>bold</b> & co';
 const ABOUT = 'Met at <i>the</i> "beach" <script>alert(1)</script>';
@@ -12,8 +12,6 @@ async function signedInNewUser(page: Page): Promise<void> {
   await page.reload();
   await expect(screen(page, 'userprofile')).toHaveCount(1);
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
 test('a new user adds a contact, records, edits and deletes encounters, and deletes the contact', async ({
   page,

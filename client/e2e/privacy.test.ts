@@ -1,12 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
 import { asPhone, calls, type Bridge, type BridgeWindow } from './bridge.ts';
-import { apiContact, openFromMenu, rowTitles, screen, title } from './contactSteps.ts';
+import {
+  apiContact,
+  openFromMenu,
+  rowTitles,
+  screen,
+  SETTINGS_ITEMS,
+  settingsItems,
+  shot,
+  title,
+} from './contactSteps.ts';
 
 type Outcome = Parameters<NonNullable<Bridge['answerBiometric']>>[0];
 
 const NOTE = 'Our night at the beach';
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 const cover = (page: Page) => page.locator('#lock-cover');
 const toggle = (page: Page) => page.locator('#applock-toggle');
 const status = (page: Page) => page.locator('#applock-status');
@@ -44,12 +52,7 @@ async function signedIn(page: Page, kind?: 'android' | 'ios'): Promise<void> {
 
 async function openLockSetting(page: Page): Promise<void> {
   await openFromMenu(page, 'setting');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
-    'Change your language',
-    'App lock',
-    'Export your data',
-    'Delete account',
-  ]);
+  await expect(settingsItems(page)).toHaveText(SETTINGS_ITEMS);
   await screen(page, 'setting').getByText('App lock').click();
   await expect(title(page)).toHaveText('App lock');
 }
@@ -79,12 +82,7 @@ test('on the desktop the settings hold the app lock after the language, which sa
 }) => {
   await signedIn(page);
   await openFromMenu(page, 'setting');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
-    'Change your language',
-    'App lock',
-    'Export your data',
-    'Delete account',
-  ]);
+  await expect(settingsItems(page)).toHaveText(SETTINGS_ITEMS);
   await page.waitForTimeout(300);
   await shot(page, 'settings.png');
 

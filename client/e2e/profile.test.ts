@@ -6,6 +6,7 @@ import {
   chooseOnWheel,
   openFromMenu,
   screen,
+  shot,
   tapBoxButton,
   title,
   turnWheel,
@@ -16,7 +17,6 @@ test.use({ timezoneId: 'Europe/Amsterdam' });
 
 const form = (page: Page) => screen(page, 'usermanagement');
 const home = (page: Page) => screen(page, 'userprofile');
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 const stored = async (page: Page, id: number) =>
   (await api(page, 'GET', `user/get/${id}`)).body.data as Record<string, unknown>;
 const loginWorks = async (page: Page, email: string, password: string) =>

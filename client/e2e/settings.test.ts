@@ -1,8 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, box, chooseOnWheel, openFromMenu, screen, tapBoxButton, title } from './contactSteps.ts';
+import {
+  apiContact,
+  box,
+  chooseOnWheel,
+  openFromMenu,
+  screen,
+  SETTINGS_ITEMS,
+  settingsItems,
+  shot,
+  tapBoxButton,
+  title,
+} from './contactSteps.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 const languageScreen = (page: Page) => screen(page, 'mainformpanel');
 const selector = (page: Page) => languageScreen(page).locator('#settings-language-selector');
 
@@ -31,12 +41,7 @@ test('the language from the settings: no box for the same one, Cancel keeps Engl
   await signedIn(page);
   await openFromMenu(page, 'setting');
   await expect(title(page)).toHaveText('Settings');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
-    'Change your language',
-    'App lock',
-    'Export your data',
-    'Delete account',
-  ]);
+  await expect(settingsItems(page)).toHaveText(SETTINGS_ITEMS);
   await expect(page.locator('#bottom-nav')).toBeHidden();
   await page.waitForTimeout(300);
   await shot(page, 'settings.png');
@@ -60,12 +65,7 @@ test('the language from the settings: no box for the same one, Cancel keeps Engl
   await shot(page, 'language-confirm.png');
   await tapBoxButton(page, 'Cancel');
   await expect(title(page)).toHaveText('Settings');
-  await expect(screen(page, 'setting').locator('ion-item')).toHaveText([
-    'Change your language',
-    'App lock',
-    'Export your data',
-    'Delete account',
-  ]);
+  await expect(settingsItems(page)).toHaveText(SETTINGS_ITEMS);
 
   await page.locator('#backbt').click();
   await expect(title(page)).toHaveText('My profile');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, chooseOnWheel, screen, title } from './contactSteps.ts';
+import { apiContact, chooseOnWheel, screen, shot, title } from './contactSteps.ts';
 
 interface Friend {
   id: string;
@@ -35,7 +35,6 @@ const EIGHT = [
   friend(7, 'Hanna', 'female'),
 ];
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 const shownName = (page: Page) => screen(page, 'explore').locator('.explore-name');
 const graphCalls = (page: Page) => page.evaluate(() => (window as SeamWindow).velurioFacebook?.calls ?? []);
 const storedOffset = (page: Page) => page.evaluate(() => localStorage.getItem('exploreOffset'));

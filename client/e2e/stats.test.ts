@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newUser } from './api.ts';
-import { apiContact, screen, title } from './contactSteps.ts';
+import { apiContact, screen, shot, title } from './contactSteps.ts';
 import { cellsWithWeight, encounterOn, nowSeconds, speakDutch } from './progressSteps.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -32,7 +32,6 @@ async function userWithEncounters(page: Page): Promise<{ month: number; year: nu
 
 const stats = (page: Page) => screen(page, 'stats');
 const monthRows = (page: Page) => cellsWithWeight(stats(page).locator('#month-table tbody tr'));
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
 /** The month table as it should read: the given months' counts, every other month 0. */
 function expectedTable(counts: Record<number, number[]>, names = MONTHS): string[] {

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, box, screen, tapBoxButton, title } from './contactSteps.ts';
+import { apiContact, box, screen, shot, tapBoxButton, title } from './contactSteps.ts';
 import { encounterOn, nowSeconds, speakDutch } from './progressSteps.ts';
 
 const timeline = (page: Page) => screen(page, 'timeline');
 const items = (page: Page) => timeline(page).locator('.list-row');
 const sentences = (page: Page) => items(page).locator('.timeline-message');
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
 /** Each item as a user reads it: who (a name, or "•" for a dot), the sentence, the framed block. */
 const readItems = (page: Page) =>
