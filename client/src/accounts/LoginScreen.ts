@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { MainForm } from '../common/MainForm.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { coverScreen } from './coverScreen.ts';
+import { coverScreen } from '../common/masks.ts';
 import { labelled, textInput } from './formParts.ts';
 import '../common/forms.css';
 import './accounts.css';

@@ -3,7 +3,7 @@ import { DateField } from '../common/DateField.ts';
 import { MainForm } from '../common/MainForm.ts';
 import { SelectField } from '../common/SelectField.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { coverScreen } from './coverScreen.ts';
+import { coverScreen } from '../common/masks.ts';
 import { labelled, textInput, type TextInput } from './formParts.ts';
 import '../common/forms.css';
 import './accounts.css';

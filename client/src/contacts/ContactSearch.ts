@@ -4,7 +4,7 @@ import type { ScreenDescription } from '../common/Screen.ts';
 import { ContactCollection } from '../protocol/collections/ContactCollection.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactList } from './ContactList.ts';
-import { showAreaMask } from './plainMask.ts';
+import { showAreaMask } from '../common/masks.ts';
 import './form.css';
 
 /** A search runs this long after the last key release. */

@@ -2,7 +2,7 @@ import { showMessageBox } from '../common/messageBox.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { ContactProfile } from './ContactProfile.ts';
-import { showPlainMask } from './plainMask.ts';
+import { showPlainMask } from '../common/masks.ts';
 
 /** Name above, age and first meeting below; set just after each activation, from the record held then. */
 export function setProfileTitle(ctx: AppContext, screen: ContactProfile): void {
