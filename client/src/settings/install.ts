@@ -34,7 +34,6 @@ export function installSettings(ctx: AppContext): void {
       ctx.CurrentUser.pushNotificationToken = token;
       ctx.events.fire('notificationtokenresult', token);
     };
-    push.notificationRegFailCallback = (error) => log(`Push registration failed: ${String(error)}`);
     push.init();
   });
 }
