@@ -9,15 +9,13 @@ export interface AccountSummary {
   pictures: number;
 }
 
-export const PASSWORD_INPUT_ID = 'account-delete-password';
+const PASSWORD_INPUT_ID = 'account-delete-password';
 const BOX_WIDTH_PX = 320;
 
-/** The reason of a refusal in the server's answer, as a key of the section "errors". */
-function refusalKey(answer: Answer | undefined): string | undefined {
-  const first: unknown = Array.isArray(answer?.errorMessages) ? answer.errorMessages[0] : undefined;
-  const key =
-    first && typeof first === 'object' ? (first as { errorMessage?: unknown }).errorMessage : undefined;
-  return typeof key === 'string' ? key : undefined;
+/** The reasons of a refusal in the server's answer, when it gave any. */
+function reasons(answer: Answer | undefined): unknown[] | undefined {
+  const list = answer?.errorMessages;
+  return Array.isArray(list) && list.length > 0 ? list : undefined;
 }
 
 /**
@@ -98,13 +96,13 @@ export class AccountDeletion {
     try {
       answer = await this.ctx.server.call('account/delete', { method: 'POST', body: { password } });
     } catch (cause) {
-      Util.mask(false);
       this.failed(cause);
       return;
+    } finally {
+      Util.mask(false);
     }
-    Util.mask(false);
     if (answer.success !== true) {
-      this.refused(refusalKey(answer));
+      this.refused(reasons(answer));
       return;
     }
     // the address of an account that is gone is not offered at the next login
@@ -121,8 +119,8 @@ export class AccountDeletion {
       this.ctx.platform.address.restart(this.ctx.Config.appUrl);
       return;
     }
-    const key = cause instanceof CallFailure ? refusalKey(cause.answer) : undefined;
-    if (key) this.refused(key);
+    const list = cause instanceof CallFailure ? reasons(cause.answer) : undefined;
+    if (list) this.refused(list);
     else
       showAlert(
         this.ctx.Lang.get('Error', 'general'),
@@ -130,11 +128,9 @@ export class AccountDeletion {
       );
   }
 
-  private refused(key: string | undefined): void {
-    const { Lang } = this.ctx;
-    showAlert(
-      Lang.get('Error', 'general'),
-      key ? Lang.serverKey(key, 'errors') : Lang.get('Error', 'general'),
-    );
+  /** The reasons in the section "errors", as every refusal shows them. */
+  private refused(list: unknown[] | undefined): void {
+    const { Lang, Error } = this.ctx;
+    showAlert(Lang.get('Error', 'general'), list ? Error.toHtml(list) : Lang.get('Error', 'general'));
   }
 }
