@@ -18,8 +18,23 @@ export interface FileExportPort {
  * The name the server gave the file, reduced to letters, digits, dots, dashes and underscores: it becomes a
  * path on the phone, so nothing in it may lead out of the folder.
  */
-export function attachmentName(disposition: string | null, fallback: string): string {
+function attachmentName(disposition: string | null, fallback: string): string {
   const given = /filename="?([^";]+)"?/i.exec(disposition ?? '')?.[1] ?? '';
   const safe = given.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
   return safe === '' ? fallback : safe.slice(0, 100);
+}
+
+/** The server's file, fetched with the session, and the name it is saved by; a refusal when no file came. */
+export async function fetchAttachment(
+  url: string,
+  fallbackName: string,
+): Promise<{ response: Response; body: ReadableStream<Uint8Array>; fileName: string } | FileHandOver> {
+  const response = await fetch(url, { credentials: 'include' });
+  const body = response.body;
+  if (!response.ok || !body) return { outcome: 'refused', status: response.status };
+  return {
+    response,
+    body,
+    fileName: attachmentName(response.headers.get('content-disposition'), fallbackName),
+  };
 }

@@ -1,11 +1,11 @@
-import { attachmentName, type FileExportPort, type FileHandOver } from '../FileExport.ts';
+import { fetchAttachment, type FileExportPort, type FileHandOver } from '../FileExport.ts';
 
 /** The browser's own download: the file is fetched, then saved through a link to it. */
 export class BrowserDownload implements FileExportPort {
   async deliver(url: string, fallbackName: string): Promise<FileHandOver> {
-    const response = await fetch(url, { credentials: 'include' });
-    if (!response.ok) return { outcome: 'refused', status: response.status };
-    const fileName = attachmentName(response.headers.get('content-disposition'), fallbackName);
+    const fetched = await fetchAttachment(url, fallbackName);
+    if ('outcome' in fetched) return fetched;
+    const { response, fileName } = fetched;
     // the browser keeps a large blob on disk, not in the page's memory
     const link = URL.createObjectURL(await response.blob());
     const anchor = document.createElement('a');

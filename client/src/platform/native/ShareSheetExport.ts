@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { attachmentName, type FileExportPort, type FileHandOver } from '../FileExport.ts';
+import { fetchAttachment, type FileExportPort, type FileHandOver } from '../FileExport.ts';
 
 /** The app's cache, which the phone may empty; the file is there only for the share sheet to hand on. */
 const FOLDER = 'exports';
@@ -18,16 +18,16 @@ function base64(bytes: Uint8Array): string {
  */
 export class ShareSheetExport implements FileExportPort {
   async deliver(url: string, fallbackName: string): Promise<FileHandOver> {
-    const response = await fetch(url, { credentials: 'include' });
-    if (!response.ok || !response.body) return { outcome: 'refused', status: response.status };
-    const fileName = attachmentName(response.headers.get('content-disposition'), fallbackName);
+    const fetched = await fetchAttachment(url, fallbackName);
+    if ('outcome' in fetched) return fetched;
+    const { body, fileName } = fetched;
     const path = `${FOLDER}/${fileName}`;
     // an earlier export, handed on long ago, leaves nothing behind
     await Filesystem.rmdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(
       () => undefined,
     );
     await Filesystem.writeFile({ path, data: '', directory: Directory.Cache, recursive: true });
-    const reader = response.body.getReader();
+    const reader = body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
