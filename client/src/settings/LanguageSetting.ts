@@ -6,7 +6,7 @@ import { SelectField } from '../common/SelectField.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import './setting.css';
 
-export const CONFIRM_BOX_WIDTH_PX = 300;
+const CONFIRM_BOX_WIDTH_PX = 300;
 
 /** The language chosen from the settings: a change is confirmed, then recorded, and the app restarts in it. */
 export class LanguageSetting extends MainForm {

@@ -7,7 +7,7 @@ import { ExportSetting } from './ExportSetting.ts';
 import { LanguageSetting } from './LanguageSetting.ts';
 import './setting.css';
 
-export interface SettingItem {
+interface SettingItem {
   name: string;
   action: 'langselection' | 'applock' | 'accountexport' | 'accountdelete';
 }

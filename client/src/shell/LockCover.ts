@@ -5,7 +5,7 @@ import '../common/forms.css';
 import './lockCover.css';
 
 /** Why the last check did not unlock. */
-export type UnlockProblem = Exclude<BiometricOutcome, 'verified'>;
+type UnlockProblem = Exclude<BiometricOutcome, 'verified'>;
 
 /**
  * What the cover shows: only the app's name while the app is away from the screen; the unlock prompt once

@@ -10,7 +10,7 @@ import {
 /** Facebook's web library, from Facebook's own address; it changes without notice, so it carries no hash. */
 export const WEB_LIBRARY = 'https://connect.facebook.net/en_US/sdk.js';
 /** A status query or Graph request that has not answered by then is given up, so no mask stays for ever. */
-export const WEB_ANSWER_MS = 30000;
+const WEB_ANSWER_MS = 30000;
 
 /** The part of the web library's global that the app uses. */
 interface WebLibrary {

@@ -6,7 +6,7 @@ import {
   type FacebookPort,
 } from '../Facebook.ts';
 
-export type FakeFacebookCall =
+type FakeFacebookCall =
   | { call: 'load'; appId: string }
   | { call: 'init'; options: FacebookInitOptions }
   | { call: 'getLoginStatus' }

@@ -11,7 +11,7 @@ import { LOCAL_USER_ID, localFriends, type LocalFriend } from './localFriends.ts
 
 /** Facebook's own page size when a request names none. */
 const DEFAULT_LIMIT = 25;
-export const LOCAL_TOKEN = 'local-access-token';
+const LOCAL_TOKEN = 'local-access-token';
 
 export interface LocalFacebookOptions {
   friends?: readonly LocalFriend[];

@@ -10,7 +10,7 @@ import { graphAddress, graphRequest } from '../graphPath.ts';
 import type { HttpPort } from '../Http.ts';
 
 /** A Graph request without an answer by then is given up, so no mask stays for ever. */
-export const GRAPH_TIMEOUT_MS = 30000;
+const GRAPH_TIMEOUT_MS = 30000;
 
 /** The plugin is fetched when first used, so that a build with another connector does not carry it. */
 const plugin = () => import('@capacitor-community/facebook-login').then((module) => module.FacebookLogin);

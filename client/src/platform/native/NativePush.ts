@@ -6,7 +6,7 @@ import type { PushHandlers, PushPort, PushRegistrationOptions } from '../Push.ts
 type Data = Record<string, unknown> | undefined;
 
 /** The channel that AndroidManifest.xml names as the default one for arriving notifications. */
-export const PRIVATE_CHANNEL_ID = 'velurio_messages';
+const PRIVATE_CHANNEL_ID = 'velurio_messages';
 /** Android's VISIBILITY_PRIVATE: on a secure lock screen, the app's name without the content. */
 const LOCK_SCREEN_PRIVATE = 0;
 /** Android's IMPORTANCE_DEFAULT: a sound, no pop-up over other apps. */
