@@ -31,11 +31,11 @@ export async function turnWheel(page: Page, column: string, text: string): Promi
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(exactly);
 }
 
-/** Opens a side menu entry by its target, and waits until the menu has closed. */
 /** The settings' items as an English user reads them, in their order. */
 export const SETTINGS_ITEMS = ['Change your language', 'App lock', 'Export your data', 'Delete account'];
 export const settingsItems = (page: Page) => screen(page, 'setting').locator('ion-item');
 
+/** Opens a side menu entry by its target, and waits until the menu has closed. */
 export async function openFromMenu(page: Page, target: string): Promise<void> {
   await page.locator('#displaymenu').click();
   await page.locator(`#mainmenu ion-item[data-target="${target}"]`).click();
