@@ -52,7 +52,7 @@ async function signedInWithData(page: Page, language = 'en_EN') {
   const anna = await apiContact(page, { name: 'Anna <b>Zoë</b>' });
   const bea = await apiContact(page, { name: 'Bea' });
   await apiEncounter(page, anna, 2);
-  await apiEncounter(page, anna, 4, 9);
+  await apiEncounter(page, anna, 4, { mark: 9 });
   await apiEncounter(page, bea, 1);
   await apiPicture(page, anna);
   await page.reload();

@@ -53,17 +53,23 @@ export async function apiContact(page: Page, fields: Record<string, unknown>): P
   return (saved.body.data as { ID: number }).ID;
 }
 
-/** Kinds: 1 flirt, 2 kiss, 3 oral sex, 4 sex. */
-export async function apiEncounter(page: Page, contactId: number, kind: number, mark = 7): Promise<void> {
+/** Kinds: 1 flirt, 2 kiss, 3 oral sex, 4 sex; an hour ago unless a date is given. Returns the encounter's id. */
+export async function apiEncounter(
+  page: Page,
+  contactId: number,
+  kind: number,
+  { mark = 7, date = Math.floor(Date.now() / 1000) - 3600, note = '' } = {},
+): Promise<number> {
   const saved = await api(page, 'POST', 'usercontact/saveContactEncounter', {
     userContactID: String(contactId),
     archievedID: String(kind),
     locationNameID: '1',
     mark: String(mark),
-    note: '',
-    date: String(Math.floor(Date.now() / 1000) - 3600),
+    note,
+    date: String(date),
   });
   if (saved.body.success !== true) throw new Error(`encounter refused: ${JSON.stringify(saved.body)}`);
+  return (saved.body.data as { ID: number }).ID;
 }
 
 /** Rows of the list with that id in the active screen, as their titles read. */

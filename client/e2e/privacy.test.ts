@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, newUser } from './api.ts';
+import { newUser } from './api.ts';
 import { asPhone, calls, type Bridge, type BridgeWindow } from './bridge.ts';
 import {
   apiContact,
+  apiEncounter,
   openFromMenu,
   rowTitles,
   screen,
@@ -37,15 +38,7 @@ async function signedIn(page: Page, kind?: 'android' | 'ios'): Promise<void> {
   if (kind) await asPhone(page, kind);
   await newUser(page);
   const contact = await apiContact(page, { name: 'Anna' });
-  const saved = await api(page, 'POST', 'usercontact/saveContactEncounter', {
-    userContactID: String(contact),
-    archievedID: '2',
-    locationNameID: '1',
-    mark: '8',
-    note: NOTE,
-    date: String(Math.floor(Date.now() / 1000) - 3600),
-  });
-  expect(saved.body.success).toBe(true);
+  await apiEncounter(page, contact, 2, { mark: 8, note: NOTE });
   await page.reload();
   await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newUser } from './api.ts';
-import { apiContact, screen, shot, title } from './contactSteps.ts';
-import { cellsWithWeight, encounterOn, nowSeconds, speakDutch } from './progressSteps.ts';
+import { apiContact, apiEncounter, screen, shot, title } from './contactSteps.ts';
+import { cellsWithWeight, nowSeconds, speakDutch } from './progressSteps.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -21,9 +21,9 @@ async function userWithEncounters(page: Page): Promise<{ month: number; year: nu
   const ann = await apiContact(page, { name: 'Ann <b>bold</b>', meetDate: longAgo });
   const bo = await apiContact(page, { name: 'Bo', meetDate: longAgo });
   await apiContact(page, { name: 'Cy' });
-  for (const kind of [4, 4, 4, 2]) await encounterOn(page, ann, kind, recent);
-  await encounterOn(page, ann, 2, Date.UTC(year - 1, 5, 15, 12) / 1000);
-  for (const kind of [1, 1, 3]) await encounterOn(page, bo, kind, recent);
+  for (const kind of [4, 4, 4, 2]) await apiEncounter(page, ann, kind, { mark: 8, date: recent });
+  await apiEncounter(page, ann, 2, { mark: 8, date: Date.UTC(year - 1, 5, 15, 12) / 1000 });
+  for (const kind of [1, 1, 3]) await apiEncounter(page, bo, kind, { mark: 8, date: recent });
   await page.reload();
   // the level summary has arrived once the home screen shows it
   await expect(screen(page, 'userprofile').locator('.home-level')).toHaveText(/ 2$/);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, box, screen, shot, tapBoxButton, title } from './contactSteps.ts';
-import { encounterOn, nowSeconds, speakDutch } from './progressSteps.ts';
+import { apiContact, apiEncounter, box, screen, shot, tapBoxButton, title } from './contactSteps.ts';
+import { nowSeconds, speakDutch } from './progressSteps.ts';
 
 const timeline = (page: Page) => screen(page, 'timeline');
 const items = (page: Page) => timeline(page).locator('.list-row');
@@ -47,7 +47,7 @@ test('a new user finds the two welcome items; each change to contacts and encoun
   const about = 'Met at <i>the</i> "beach" <script>window.hacked=1</script>';
   const note = 'Lovely <img src=x onerror="window.hacked=2"> evening';
   const ann = await apiContact(page, { name, about, meetDate: String(nowSeconds() - 3 * 86400) });
-  const encounter = await encounterOn(page, ann, 2, nowSeconds() - 3600, note);
+  const encounter = await apiEncounter(page, ann, 2, { mark: 8, date: nowSeconds() - 3600, note });
   await api(page, 'PUT', `usercontact/saveContactEncounter/${encounter}`, {
     userContactID: String(ann),
     archievedID: '2',
@@ -122,7 +122,7 @@ test('the timeline in Dutch', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await newUser(page);
   const ann = await apiContact(page, { name: 'Anna', about: 'Van de sportschool' });
-  await encounterOn(page, ann, 3, nowSeconds() - 600, 'Heerlijke avond');
+  await apiEncounter(page, ann, 3, { mark: 8, date: nowSeconds() - 600, note: 'Heerlijke avond' });
   await page.reload();
   await expect(screen(page, 'userprofile')).toHaveCount(1);
   await openTimeline(page);
