@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Throttled } from '../auth/throttle.ts';
 import type { ErrorKey, LoginKey, Outcome } from '../refusals.ts';
 
 export interface ErrorEntry {
@@ -38,6 +39,11 @@ export function storageRefusal(route: string | undefined) {
   if (route === '/api/auth/register') return registrationRefusal(NO_ROOM);
   if (route?.startsWith('/api/usercontact/saveContactPhoto/')) return uploadRefusal([NO_ROOM]);
   return formRefusal([NO_ROOM]);
+}
+
+/** A refused attempt: HTTP 429 with the time after which the next one may succeed. */
+export function tooMany<T>(reply: FastifyReply, throttled: Throttled, body: T) {
+  return reply.code(429).header('retry-after', String(throttled.retryAfter)).send(body);
 }
 
 /** Another user's record answers exactly like a missing one. */
