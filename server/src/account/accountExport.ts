@@ -1,4 +1,5 @@
 import type { Context } from '../context.ts';
+import { extraData } from '../timeline/timelineRepository.ts';
 import type { Pictures } from '../usercontact/pictures.ts';
 import { ExportRepository } from './exportRepository.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';
@@ -42,15 +43,6 @@ async function* jsonArray<T>(source: AsyncIterable<T[]>, shape: (row: T) => unkn
     first = false;
   }
   yield Buffer.from(first ? ']\n' : '\n]\n');
-}
-
-function extraData(json: string): unknown {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 const pretty = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
