@@ -75,13 +75,13 @@ export class ContactService {
     };
     const now = ctx.now();
     const savedId = await ctx.db.transaction().execute(async (trx) => {
-      const contacts = new ContactRepository(trx);
+      const contacts = new ContactRepository(trx, ctx.dialect);
       let contactId: number;
       if (id === undefined)
         contactId = await contacts.create({ ...values, user_id: userId, created_at: now });
       else {
         // Under the lock, so that a racing delete cannot leave a timeline item or a tally behind.
-        if (!(await contacts.find(userId, id, ctx.dialect === 'postgres'))) return undefined;
+        if (!(await contacts.find(userId, id, true))) return undefined;
         await contacts.update(userId, id, values);
         await new TallyRepository(trx).rename(userId, id, values);
         contactId = id;
@@ -105,9 +105,9 @@ export class ContactService {
   async remove(userId: number, id: number): Promise<boolean> {
     const now = this.ctx.now();
     const contact = await this.ctx.db.transaction().execute(async (trx) => {
-      const contacts = new ContactRepository(trx);
+      const contacts = new ContactRepository(trx, this.ctx.dialect);
       // Read under the lock, so that the tallies and the files lose exactly what the rows lose.
-      const held = await contacts.find(userId, id, this.ctx.dialect === 'postgres');
+      const held = await contacts.find(userId, id, true);
       if (!held) return undefined;
       const timeline = new TimelineRepository(trx);
       await new TallyRepository(trx).forgetContact(userId, held.id);
