@@ -63,7 +63,7 @@ export function savedAnswer<T, D>(
 }
 
 /** The largest id that PostgreSQL's id columns hold; a larger one names no record on either database. */
-export const MAX_ID = 2 ** 31 - 1;
+const MAX_ID = 2 ** 31 - 1;
 
 /** Ids are positive decimal numbers up to MAX_ID; anything else names no record. */
 export function parseId(text: string | undefined): number | undefined {

@@ -13,7 +13,7 @@ export function likePattern(search: string): string {
  * The term as one FTS5 phrase: within double quotes, with its own doubled, no character of it is query syntax.
  * The index holds three-character pieces, so a shorter term cannot be looked up in it.
  */
-export function namePhrase(search: string): string | undefined {
+function namePhrase(search: string): string | undefined {
   const term = search.toLowerCase();
   return [...term].length < 3 ? undefined : `"${term.replaceAll('"', '""')}"`;
 }
