@@ -63,10 +63,10 @@ const indexedKindTotal = prepared((db, userId: number, filter: KindFilter, phras
 );
 const scannedTotal = prepared((db, userId: number, pattern: string) =>
   db
-    .selectFrom('contacts')
+    .selectFrom('contacts as c')
     .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('user_id', '=', userId)
-    .where(sql<boolean>`name_search like ${pattern} escape '\\'`),
+    .where('c.user_id', '=', userId)
+    .where(matches('c.name_search', pattern)),
 );
 const scannedKindTotal = prepared((db, userId: number, filter: KindFilter, pattern: string) =>
   db
