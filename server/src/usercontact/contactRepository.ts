@@ -74,7 +74,8 @@ export class ContactRepository {
       .selectAll()
       .where('user_id', '=', userId)
       .where('id', '=', id);
-    return (lock && this.dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+    // a repository that does not know its dialect takes the lock: SQLite then refuses loudly
+    return (lock && this.dialect !== 'sqlite' ? query.forUpdate() : query).executeTakeFirst();
   }
 
   /**
