@@ -1,7 +1,6 @@
 import type { Login } from '../auth/login.ts';
 import { resetAddressKey } from '../auth/passwordReset.ts';
-import type { Throttled } from '../auth/throttle.ts';
-import { tokenHash } from '../auth/tokens.ts';
+import { throttleKey, type Throttled } from '../auth/throttle.ts';
 import type { Context } from '../context.ts';
 import { UserRepository } from '../user/userRepository.ts';
 import type { Pictures } from '../usercontact/pictures.ts';
@@ -38,7 +37,7 @@ export class AccountDeletion {
     const files = await this.ctx.db.transaction().execute(async (trx) => {
       const account = new AccountRepository(trx);
       const names = await account.pictureFiles(userId);
-      await account.removeAll(userId, [tokenHash(resetAddressKey(user.email))]);
+      await account.removeAll(userId, [throttleKey(resetAddressKey(user.email))]);
       return names;
     });
     await this.pictures.discard(userId, ...files);

@@ -1,4 +1,5 @@
 import type { Context } from '../context.ts';
+import { extraData } from '../timeline/timelineRepository.ts';
 import type { Pictures } from '../usercontact/pictures.ts';
 import { ExportRepository } from './exportRepository.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';
@@ -8,7 +9,7 @@ const PAGE = 500;
 /** Encounters read at once for several contacts; a contact with more is read page by page on its own. */
 const BATCH = 2000;
 /** What the files say they are; a change of their fields that old readers would misread raises the version. */
-export const FORMAT = { name: 'velurio-export', version: 1 };
+const FORMAT = { name: 'velurio-export', version: 1 };
 
 type Repository = ExportRepository;
 type ContactRow = Awaited<ReturnType<Repository['contacts']>>[number];
@@ -18,8 +19,8 @@ type ProfileRow = NonNullable<Awaited<ReturnType<Repository['profile']>>>;
 
 const GENDERS: Record<number, string> = { 1: 'male', 2: 'female' };
 
-export const picturePath = (contactId: number) => `pictures/${contactId}.jpg`;
-export const thumbnailPath = (contactId: number) => `pictures/${contactId}-thumb.jpg`;
+const picturePath = (contactId: number) => `pictures/${contactId}.jpg`;
+const thumbnailPath = (contactId: number) => `pictures/${contactId}-thumb.jpg`;
 
 /** Every page of a list, each read from where the one before it ended. */
 async function* pages<T>(read: (after: T | undefined) => Promise<T[]>): AsyncGenerator<T[]> {
@@ -42,15 +43,6 @@ async function* jsonArray<T>(source: AsyncIterable<T[]>, shape: (row: T) => unkn
     first = false;
   }
   yield Buffer.from(first ? ']\n' : '\n]\n');
-}
-
-function extraData(json: string): unknown {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 const pretty = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);

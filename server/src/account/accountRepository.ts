@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
 import type { Database } from '../db/types.ts';
+import { ContactRepository } from '../usercontact/contactRepository.ts';
 
 /** Written out, not as a parameter, so that the planners match it to the index of pictured contacts. */
 const PICTURED = sql<boolean>`picture_file <> ''`;
@@ -11,11 +12,7 @@ export class AccountRepository {
 
   /** Contacts and encounters from the tallies; pictures are counted among the user's contacts. */
   async summary(userId: number): Promise<{ contacts: number; encounters: number; pictures: number }> {
-    const user = await this.db
-      .selectFrom('users')
-      .select('contact_count')
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const contacts = await new ContactRepository(this.db).count(userId, '', 'all');
     const kinds = await this.db
       .selectFrom('user_kinds')
       .select((eb) => eb.fn.sum<number>('encounters').as('encounters'))
@@ -28,7 +25,7 @@ export class AccountRepository {
       .where(PICTURED)
       .executeTakeFirstOrThrow();
     return {
-      contacts: Number(user?.contact_count ?? 0),
+      contacts,
       encounters: Number(kinds?.encounters ?? 0),
       pictures: Number(pictures.pictures),
     };

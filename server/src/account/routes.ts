@@ -3,7 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import { clearSessionCookie } from '../auth/sessions.ts';
 import type { Context } from '../context.ts';
-import { formRefusal, notFound } from '../http/envelope.ts';
+import { formRefusal, notFound, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
 import type { AccountDeletion } from './accountDeletion.ts';
 import type { AccountExport } from './accountExport.ts';
@@ -52,11 +52,7 @@ export function accountRoutes(ctx: Context, services: AccountServices): FastifyP
       const outcome = await deletion.remove(request.userId, text(request.body.password), request.ip);
       if (outcome === undefined) return notFound(reply);
       if (outcome === 'incorrect') return formRefusal(['Wrong password']);
-      if (outcome !== 'deleted')
-        return reply
-          .code(429)
-          .header('retry-after', String(outcome.retryAfter))
-          .send(formRefusal(['Too many wrong passwords']));
+      if (outcome !== 'deleted') return tooMany(reply, outcome, formRefusal(['Too many wrong passwords']));
       clearSessionCookie(reply, request, ctx);
       return { success: true };
     });

@@ -27,7 +27,7 @@ const MAX32 = 0xffffffff;
 const MADE_BY = (3 << 8) | 45;
 const FILE_MODE = 0o100600;
 
-export class EntryTooLarge extends Error {}
+class EntryTooLarge extends Error {}
 
 function dosTime(moment: Date): { time: number; day: number } {
   return {

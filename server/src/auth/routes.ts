@@ -1,7 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
-import { loginRefusal, registrationRefusal } from '../http/envelope.ts';
+import { loginRefusal, registrationRefusal, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
 import { UserData, userData } from '../user/present.ts';
 import { UserRepository } from '../user/userRepository.ts';
@@ -9,7 +8,6 @@ import { isEmail, normalEmail } from './email.ts';
 import type { Login } from './login.ts';
 import type { PasswordReset } from './passwordReset.ts';
 import type { Registration } from './registration.ts';
-import type { Throttled } from './throttle.ts';
 import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type Sessions } from './sessions.ts';
 
 const RegisterBody = Type.Object({
@@ -42,11 +40,6 @@ export interface AuthServices {
   login: Login;
   registration: Registration;
   reset: PasswordReset;
-}
-
-/** A refused attempt: HTTP 429 with the time after which the next one may succeed. */
-function tooMany<T>(reply: FastifyReply, throttled: Throttled, body: T) {
-  return reply.code(429).header('retry-after', String(throttled.retryAfter)).send(body);
 }
 
 /** The routes a signed-out client uses. */

@@ -11,6 +11,9 @@ export interface Throttled {
   retryAfter: number;
 }
 
+/** How a key is stored: hashed, so that the table holds no addresses. */
+export const throttleKey = (key: string) => tokenHash(key);
+
 /**
  * Counts attempts per key in a sliding window. The counts live in the database, so that every server process
  * on it counts the same attempts. Keys combine address and client, so nobody can use up the allowance of a
@@ -38,7 +41,7 @@ export class Throttle {
       this.sweptAt = now;
       await this.hits.removeExpired(now);
     }
-    const hashed = tokenHash(key);
+    const hashed = throttleKey(key);
     const id = await this.hits.add(hashed, now + this.windowSeconds);
     if ((await this.hits.count(hashed, now)) <= limit) return id;
     await this.hits.remove(id);
@@ -52,6 +55,6 @@ export class Throttle {
   }
 
   async clear(key: string): Promise<void> {
-    await this.hits.removeKey(tokenHash(key));
+    await this.hits.removeKey(throttleKey(key));
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Throttled } from '../auth/throttle.ts';
 import type { ErrorKey, LoginKey, Outcome } from '../refusals.ts';
 
 export interface ErrorEntry {
@@ -40,6 +41,11 @@ export function storageRefusal(route: string | undefined) {
   return formRefusal([NO_ROOM]);
 }
 
+/** A refused attempt: HTTP 429 with the time after which the next one may succeed. */
+export function tooMany<T>(reply: FastifyReply, throttled: Throttled, body: T) {
+  return reply.code(429).header('retry-after', String(throttled.retryAfter)).send(body);
+}
+
 /** Another user's record answers exactly like a missing one. */
 export function notFound(reply: FastifyReply) {
   return reply.code(404).send({ success: false });
@@ -57,7 +63,7 @@ export function savedAnswer<T, D>(
 }
 
 /** The largest id that PostgreSQL's id columns hold; a larger one names no record on either database. */
-export const MAX_ID = 2 ** 31 - 1;
+const MAX_ID = 2 ** 31 - 1;
 
 /** Ids are positive decimal numbers up to MAX_ID; anything else names no record. */
 export function parseId(text: string | undefined): number | undefined {

@@ -1,14 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { BadRequest } from './envelope.ts';
 
 export interface Form {
   fields: Record<string, string>;
   /** The bytes of the first file sent under the name asked for. */
   file: Buffer | undefined;
-}
-
-/** A body that is no readable form: the parser's own errors carry no status, so they would answer 500. */
-export class MalformedForm extends Error {
-  readonly statusCode = 400;
 }
 
 function hasStatus(error: unknown): boolean {
@@ -30,9 +26,10 @@ export async function readForm(
       } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
     }
   } catch (error) {
-    // The upload's limits answer 413 as they are; anything else the parser found is a broken body.
+    // The upload's limits answer 413 as they are. The parser's other errors mean a broken body but carry no
+    // status, so they would answer 500.
     if (hasStatus(error)) throw error;
-    throw new MalformedForm('the multipart body could not be read', { cause: error });
+    throw new BadRequest('the multipart body could not be read', { cause: error });
   }
   return { fields, file };
 }

@@ -16,7 +16,7 @@ const POLICY: Record<string, string[]> = {
 };
 
 /** The same for every answer, so they are written once here rather than worked out per request. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': Object.entries(POLICY)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join(';'),

@@ -55,12 +55,7 @@ export class StatsRepository {
   }
 
   async contactCount(userId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('users')
-      .select('contact_count')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    return Number(row?.contact_count ?? 0);
+    return new ContactRepository(this.db).count(userId, '', 'all');
   }
 
   /** Encounters per kind in each UTC month of the year. */

@@ -4,7 +4,7 @@ import { paging } from '../http/envelope.ts';
 import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
-import { TimelineRepository } from './timelineRepository.ts';
+import { extraData, TimelineRepository } from './timelineRepository.ts';
 
 const TimelineQuery = Type.Intersect([
   PagingQuery,
@@ -20,15 +20,6 @@ const Item = Type.Object({
   /** Its members differ by the kind of item; each is sent. */
   extraData: Type.Record(Type.String(), Type.String()),
 });
-
-function extra(json: string): Record<string, string> {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? (value as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
-}
 
 export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const timeline = new TimelineRepository(ctx.db);
@@ -54,7 +45,7 @@ export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               name: row.contact?.name ?? row.contact_name,
               avaterThumb: row.contact ? contactImage(origin(request), row.contact).imageThumb : '',
             },
-            extraData: extra(row.extra_data),
+            extraData: extraData(row.extra_data),
           })),
         };
       },

@@ -16,6 +16,16 @@ export interface TimelineItem {
   dateAdded: number;
 }
 
+/** An item's stored `extra_data` as written by `add`; a row that does not parse as an object reads as empty. */
+export function extraData(json: string): Record<string, string> {
+  try {
+    const value: unknown = JSON.parse(json);
+    return value && typeof value === 'object' ? (value as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /** The user's count of items is kept by the writes here, in the caller's transaction. */
 export class TimelineRepository {
   constructor(private readonly db: Kysely<Database>) {}

@@ -58,7 +58,10 @@ const kindSearchPage = kindIds(true);
  * their order, and totals come from the tallies, except where a search has to look at each name.
  */
 export class ContactRepository {
-  /** `dialect` is needed by a search's total only, which SQLite looks up in an index of its own. */
+  /**
+   * `dialect` is needed by a search's total, which SQLite looks up in an index of its own, and by a locking
+   * `find`, as SQLite has no row locks and refuses `for update`.
+   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect?: Dialect,
@@ -71,7 +74,8 @@ export class ContactRepository {
       .selectAll()
       .where('user_id', '=', userId)
       .where('id', '=', id);
-    return (lock ? query.forUpdate() : query).executeTakeFirst();
+    // a repository that does not know its dialect takes the lock: SQLite then refuses loudly
+    return (lock && this.dialect !== 'sqlite' ? query.forUpdate() : query).executeTakeFirst();
   }
 
   /**

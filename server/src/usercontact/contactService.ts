@@ -75,13 +75,13 @@ export class ContactService {
     };
     const now = ctx.now();
     const savedId = await ctx.db.transaction().execute(async (trx) => {
-      const contacts = new ContactRepository(trx);
+      const contacts = new ContactRepository(trx, ctx.dialect);
       let contactId: number;
       if (id === undefined)
         contactId = await contacts.create({ ...values, user_id: userId, created_at: now });
       else {
         // Under the lock, so that a racing delete cannot leave a timeline item or a tally behind.
-        if (!(await contacts.find(userId, id, ctx.dialect === 'postgres'))) return undefined;
+        if (!(await contacts.find(userId, id, true))) return undefined;
         await contacts.update(userId, id, values);
         await new TallyRepository(trx).rename(userId, id, values);
         contactId = id;
@@ -103,30 +103,29 @@ export class ContactService {
 
   /** The contact, its encounters and its timeline entries at once, then its pictures; false when missing. */
   async remove(userId: number, id: number): Promise<boolean> {
-    const contact = await this.contacts.find(userId, id);
-    if (!contact) return false;
     const now = this.ctx.now();
-    const removed = await this.ctx.db.transaction().execute(async (trx) => {
-      const contacts = new ContactRepository(trx);
-      // Again under the lock, so that the tallies lose exactly what the rows lose.
-      if (!(await contacts.find(userId, id, this.ctx.dialect === 'postgres'))) return false;
+    const contact = await this.ctx.db.transaction().execute(async (trx) => {
+      const contacts = new ContactRepository(trx, this.ctx.dialect);
+      // Read under the lock, so that the tallies and the files lose exactly what the rows lose.
+      const held = await contacts.find(userId, id, true);
+      if (!held) return undefined;
       const timeline = new TimelineRepository(trx);
-      await new TallyRepository(trx).forgetContact(userId, contact.id);
-      await new EncounterRepository(trx).removeOfContact(userId, contact.id);
-      await timeline.removeOfContact(userId, contact.id);
-      await contacts.remove(userId, contact.id);
+      await new TallyRepository(trx).forgetContact(userId, held.id);
+      await new EncounterRepository(trx).removeOfContact(userId, held.id);
+      await timeline.removeOfContact(userId, held.id);
+      await contacts.remove(userId, held.id);
       await timeline.add({
         userId,
         contactId: null,
         type: 'contactdeleted',
         message: 'You deleted %1',
-        contactName: contact.name,
-        extraData: { contactName: contact.name },
+        contactName: held.name,
+        extraData: { contactName: held.name },
         dateAdded: now,
       });
-      return true;
+      return held;
     });
-    if (!removed) return false;
+    if (!contact) return false;
     await this.pictures.discard(userId, contact.picture_file, contact.thumb_file);
     return true;
   }

@@ -68,7 +68,7 @@ export class EncounterService {
       const encounters = new EncounterRepository(trx);
       const tallies = new TallyRepository(trx);
       // The tallies take away what the row held at the moment of the change, so both are read under the lock.
-      const held = await new ContactRepository(trx).find(userId, contact.id, ctx.dialect === 'postgres');
+      const held = await new ContactRepository(trx, ctx.dialect).find(userId, contact.id, true);
       if (!held) return undefined;
       let encounterId: number;
       if (id === undefined)
@@ -118,11 +118,7 @@ export class EncounterService {
     if (!existing) return false;
     return ctx.db.transaction().execute(async (trx) => {
       const encounters = new EncounterRepository(trx);
-      const held = await new ContactRepository(trx).find(
-        userId,
-        existing.contact_id,
-        ctx.dialect === 'postgres',
-      );
+      const held = await new ContactRepository(trx, ctx.dialect).find(userId, existing.contact_id, true);
       const before = held && (await encounters.find(userId, id));
       if (!held || !before) return false;
       await encounters.remove(userId, id);

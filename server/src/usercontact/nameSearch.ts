@@ -13,7 +13,7 @@ export function likePattern(search: string): string {
  * The term as one FTS5 phrase: within double quotes, with its own doubled, no character of it is query syntax.
  * The index holds three-character pieces, so a shorter term cannot be looked up in it.
  */
-export function namePhrase(search: string): string | undefined {
+function namePhrase(search: string): string | undefined {
   const term = search.toLowerCase();
   return [...term].length < 3 ? undefined : `"${term.replaceAll('"', '""')}"`;
 }
@@ -63,10 +63,10 @@ const indexedKindTotal = prepared((db, userId: number, filter: KindFilter, phras
 );
 const scannedTotal = prepared((db, userId: number, pattern: string) =>
   db
-    .selectFrom('contacts')
+    .selectFrom('contacts as c')
     .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('user_id', '=', userId)
-    .where(sql<boolean>`name_search like ${pattern} escape '\\'`),
+    .where('c.user_id', '=', userId)
+    .where(matches('c.name_search', pattern)),
 );
 const scannedKindTotal = prepared((db, userId: number, filter: KindFilter, pattern: string) =>
   db

@@ -18,7 +18,7 @@ export interface TalliedContact {
 }
 
 /** The UTC year and month (1 to 12) of a date whose year the statistics can be asked for. */
-export function yearMonth(date: number): { year: number; month: number } | undefined {
+function yearMonth(date: number): { year: number; month: number } | undefined {
   if (date < FIRST_COUNTED || date > LAST_COUNTED) return undefined;
   const day = new Date(date * 1000);
   return { year: day.getUTCFullYear(), month: day.getUTCMonth() + 1 };
