@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { newUser } from './api.ts';
 import { apiContact, apiEncounter, screen, shot, title } from './contactSteps.ts';
 import { cellsWithWeight, nowSeconds, speakDutch } from './progressSteps.ts';
@@ -13,9 +14,10 @@ async function userWithEncounters(page: Page): Promise<{ month: number; year: nu
   await page.setViewportSize({ width: 390, height: 844 });
   await newUser(page);
   const recent = nowSeconds() - 60;
+  // the month table counts the months of the device's time zone
   const { month, year } = {
-    month: new Date(recent * 1000).getUTCMonth(),
-    year: new Date(recent * 1000).getUTCFullYear(),
+    month: new Date(recent * 1000).getMonth(),
+    year: new Date(recent * 1000).getFullYear(),
   };
   const longAgo = String(Date.UTC(year - 2, 0, 1) / 1000);
   const ann = await apiContact(page, { name: 'Ann <b>bold</b>', meetDate: longAgo });

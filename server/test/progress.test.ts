@@ -135,6 +135,52 @@ describe('statistics', () => {
     );
   });
 
+  it('counts the months of the time zone the device names; an unknown zone is refused', async () => {
+    const { app, clock } = await startServer();
+    const user = await signUp(app);
+    const anna = await addContact(app, user, { meetDate: Date.UTC(2019, 0, 1) / 1000 });
+    for (const [date, kind] of [
+      [Date.UTC(2019, 11, 31, 23, 30), KIND.flirt], // New Year 2020 in Amsterdam
+      [Date.UTC(2020, 0, 31, 23, 30), KIND.kiss], // February in Amsterdam, January in New York
+      [Date.UTC(2020, 6, 1, 2), KIND.sex], // July in Amsterdam, June in New York (summer time in both)
+      [Date.UTC(2020, 11, 31, 23, 30), KIND.oralsex], // 2021 in Amsterdam
+    ] as const)
+      await addEncounter(app, user, anna.ID, { archievedID: kind, date: date / 1000 });
+    const counted = async (query: string) => {
+      const answer = await call(app, 'GET', `/api/stats/getMonthlyStats/${query}`, { cookie: user.cookie });
+      const months = answer.body.data as Record<string, number | string>[];
+      return months.flatMap((month) =>
+        Object.entries(month)
+          .filter(([field, count]) => field !== 'month' && count !== 0)
+          .map(([field, count]) => `${month.month} ${field} ${count}`),
+      );
+    };
+    expect(await counted('2020')).toEqual(['jan totalKiss 1', 'jul totalSex 1', 'dec totalOral 1']);
+    expect(await counted('2020?tz=UTC')).toEqual(['jan totalKiss 1', 'jul totalSex 1', 'dec totalOral 1']);
+    expect(await counted('2020?tz=Europe/Amsterdam')).toEqual([
+      'jan totalFlirt 1',
+      'feb totalKiss 1',
+      'jul totalSex 1',
+    ]);
+    expect(await counted('2021?tz=Europe/Amsterdam')).toEqual(['jan totalOral 1']);
+    expect(await counted('2020?tz=America/New_York')).toEqual([
+      'jan totalKiss 1',
+      'jun totalSex 1',
+      'dec totalOral 1',
+    ]);
+
+    // without a year, the year that the zone has reached
+    clock.now = Date.UTC(2020, 11, 31, 12) / 1000;
+    const current = await call(app, 'GET', '/api/stats/getMonthlyStats/?tz=Pacific/Kiritimati', {
+      cookie: user.cookie,
+    });
+    expect(current.body.year).toBe(2021);
+    const unknown = await call(app, 'GET', '/api/stats/getMonthlyStats/2020?tz=Mars/Olympus', {
+      cookie: user.cookie,
+    });
+    expect(unknown).toMatchObject({ status: 400, body: { success: false } });
+  });
+
   it('counts a year below 100 as that year, not as one of the 1900s', async () => {
     const { app } = await startServer();
     const user = await signUp(app);

@@ -157,3 +157,8 @@ function toDate(timestamp: number | string | Date | undefined): Date {
 export function date(format: string, timestamp?: number | string | Date): string {
   return formatAt(format, toDate(timestamp));
 }
+
+/** The device's time zone, such as "Europe/Amsterdam", in which the server counts a user's months. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}

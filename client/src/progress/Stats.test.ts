@@ -133,11 +133,13 @@ describe('with answers', () => {
     await vi.waitFor(() => expect(yearTitle()).toBe(`Year stats ${thisYear}`));
     await vi.waitFor(() => expect(table()[4]).toBe('May 0 0 0 3*'));
     expect(table()[0]).toBe('Jan 0 0 0 0');
+    // the months are counted in the device's time zone
+    const zone = encodeURIComponent(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(
       requestsTo(shell, 'stats/getMonthlyStats/').map((r) =>
         r.url.slice(`${SERVER_URL}stats/getMonthlyStats/`.length),
       ),
-    ).toEqual(['', String(thisYear - 1), String(thisYear)]);
+    ).toEqual(['', String(thisYear - 1), String(thisYear)].map((year) => `${year}?tz=${zone}`));
     // the totals do not follow the year
     expect(requestsTo(shell, 'stats/personal/')).toHaveLength(1);
   });

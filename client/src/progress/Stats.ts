@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { appIcon } from '../common/icons.ts';
+import { deviceTimeZone } from '../common/date.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
 import { MostMeetings, type MostMet } from '../protocol/collections/MostMeetings.ts';
 import type { AppContext } from '../shell/AppContext.ts';
@@ -67,7 +68,7 @@ export class Stats extends Screen {
       ctx.screenEvents.fire(this, 'mostmettap', this, record),
     );
     void this.loadTotals();
-    // no year: the server's own, which is this year
+    // no year: the server answers the year of the device's time zone, which is this year
     void this.loadMonths(undefined);
     void this.mostMet.load();
   }
@@ -110,7 +111,8 @@ export class Stats extends Screen {
     const { Util, server, Lang } = this.ctx;
     Util.mask(true);
     try {
-      const answer = await server.call(`stats/getMonthlyStats/${year ?? ''}`);
+      const zone = encodeURIComponent(deviceTimeZone());
+      const answer = await server.call(`stats/getMonthlyStats/${year ?? ''}?tz=${zone}`);
       if (answer.success === true && request === this.monthRequest && !this.destroyed) {
         this.months = applyMonths(this.months, answer.data, Lang);
         this.requestUpdate();

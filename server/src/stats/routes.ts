@@ -5,12 +5,13 @@ import {
   type TSchema,
 } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
-import { notFound, paging } from '../http/envelope.ts';
+import { BadRequest, notFound, paging } from '../http/envelope.ts';
 import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../usercontact/present.ts';
 import { origin } from '../usercontact/common.ts';
 import { LevelInfo, levelSummary } from './levels.ts';
 import { StatsRepository } from './statsRepository.ts';
+import { isTimeZone, yearIn } from './zonedMonths.ts';
 
 const SENTENCES: Record<string, string> = {
   sex: 'You had %importantOpen%sex%importantClose% total %importantOpen%%total%%importantClose% times',
@@ -22,6 +23,14 @@ const SENTENCES: Record<string, string> = {
 
 /** A year that is no year answers as missing, so the text is checked by the route. */
 const YearParams = Type.Object({ year: Type.String() });
+/** The device's time zone, whose months the month table counts; UTC without one. */
+const ZoneQuery = Type.Object({ tz: Type.Optional(Type.String({ maxLength: 64 })) });
+
+function zoneOf(query: { tz?: string }): string {
+  const zone = query.tz ?? 'UTC';
+  if (!isTimeZone(zone)) throw new BadRequest(`unknown time zone: ${zone}`);
+  return zone;
+}
 const GeneralInfo = answer({ data: Type.Object({ levelInfo: LevelInfo }) });
 const Personal = answer({
   data: Type.Object({
@@ -93,10 +102,11 @@ export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const monthly = async (
     userId: number,
     yearText: string | undefined,
+    zone: string,
   ): Promise<Answer<typeof Monthly> | undefined> => {
-    const year = parseYear(yearText, ctx.now());
+    const year = yearText ? parseYear(yearText, ctx.now()) : yearIn(zone, ctx.now());
     if (year === undefined) return undefined;
-    return { success: true, data: await stats.monthly(userId, year), year };
+    return { success: true, data: await stats.monthly(userId, year, zone), year };
   };
 
   return async (app) => {
@@ -113,13 +123,18 @@ export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { schema: { params: YearParams, response: Personal } },
       async (request, reply) => (await personal(request.userId, request.params.year)) ?? notFound(reply),
     );
-    app.get('/stats/getMonthlyStats/', { schema: { response: Monthly } }, async (request, reply) => {
-      return (await monthly(request.userId, undefined)) ?? notFound(reply);
-    });
+    app.get(
+      '/stats/getMonthlyStats/',
+      { schema: { querystring: ZoneQuery, response: Monthly } },
+      async (request, reply) => {
+        return (await monthly(request.userId, undefined, zoneOf(request.query))) ?? notFound(reply);
+      },
+    );
     app.get(
       '/stats/getMonthlyStats/:year',
-      { schema: { params: YearParams, response: Monthly } },
-      async (request, reply) => (await monthly(request.userId, request.params.year)) ?? notFound(reply),
+      { schema: { params: YearParams, querystring: ZoneQuery, response: Monthly } },
+      async (request, reply) =>
+        (await monthly(request.userId, request.params.year, zoneOf(request.query))) ?? notFound(reply),
     );
 
     app.get(

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { ContactRepository } from '../usercontact/contactRepository.ts';
 import type { KindCounts } from './levels.ts';
+import { monthStart } from './zonedMonths.ts';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const FIELDS = { sex: 'totalSex', oralsex: 'totalOral', kiss: 'totalKiss', flirt: 'totalFlirt' } as const;
@@ -58,8 +59,11 @@ export class StatsRepository {
     return new ContactRepository(this.db).count(userId, '', 'all');
   }
 
-  /** Encounters per kind in each UTC month of the year. */
-  async monthly(userId: number, year: number) {
+  /**
+   * Encounters per kind in each month of the year as the zone counts months. The tallies hold UTC months; a
+   * local month differs from its UTC month only by the hours between their starts, which are counted here.
+   */
+  async monthly(userId: number, year: number, zone = 'UTC') {
     const rows = await this.db
       .selectFrom('month_kinds as m')
       .innerJoin('achievements as a', 'a.id', 'm.achievement_id')
@@ -68,12 +72,43 @@ export class StatsRepository {
       .where('m.year', '=', year)
       .execute();
     const months = MONTHS.map((month) => ({ month, totalSex: 0, totalOral: 0, totalKiss: 0, totalFlirt: 0 }));
-    for (const row of rows) {
-      const name = FIELDS[row.key as keyof typeof FIELDS];
-      const month = months[row.month - 1];
-      if (name && month) month[name] = Number(row.encounters);
+    const add = (index: number, key: string, count: number) => {
+      const name = FIELDS[key as keyof typeof FIELDS];
+      const month = months[index];
+      if (name && month) month[name] += count;
+    };
+    for (const row of rows) add(row.month - 1, row.key, Number(row.encounters));
+    for (const edge of await this.monthEdges(userId, year, zone)) {
+      // between the two starts of month i, the tallies and the zone put an encounter in different months
+      const [gains, loses] =
+        edge.local < edge.utc ? [edge.month, edge.month - 1] : [edge.month - 1, edge.month];
+      for (const row of edge.rows) {
+        add(gains, row.key, Number(row.count));
+        add(loses, row.key, -Number(row.count));
+      }
     }
     return months;
+  }
+
+  /** For each start of month (0 to 12) whose local and UTC instants differ, the encounters between them. */
+  private async monthEdges(userId: number, year: number, zone: string) {
+    const edges = [];
+    for (let month = 0; month <= 12; month++) {
+      const local = monthStart(zone, year, month);
+      const utc = Date.UTC(year, month, 1) / 1000;
+      if (local === utc) continue;
+      const rows = await this.db
+        .selectFrom('encounters as e')
+        .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
+        .select((eb) => ['a.key', eb.fn.countAll<number>().as('count')])
+        .where('e.user_id', '=', userId)
+        .where('e.date', '>=', Math.min(local, utc))
+        .where('e.date', '<', Math.max(local, utc))
+        .groupBy('a.key')
+        .execute();
+      edges.push({ month, local, utc, rows });
+    }
+    return edges;
   }
 
   /** One row per contact and kind, the most frequent first; kind ids sort as their keys do. */
