@@ -63,4 +63,39 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // End-to-end tests read time from the run's clock, which the browser and the server share.
+    files: ['client/e2e/**/*.ts'],
+    ignores: ['client/e2e/runClock.ts', 'client/e2e/test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Read the run clock of e2e/runClock.ts.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Read the run clock of e2e/runClock.ts.',
+        },
+        {
+          selector:
+            "MemberExpression[object.property.name='clock'][property.name=/^(install|setFixedTime|setSystemTime)$/]",
+          message: 'Every context starts on the run clock; choose dates relative to it.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Import test and expect from e2e/test.ts, which starts the browser on the run clock.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -22,6 +22,8 @@ export default mergeConfig(
       __DEBUG__: 'false',
       __TEST_SEAMS__: 'false',
       __FACEBOOK__: JSON.stringify('local'),
+      // a local time at which the tests' clock starts, for runs held at a year's edges; empty for the real one
+      __CLIENT_CLOCK__: JSON.stringify(process.env.CLIENT_CLOCK ?? ''),
     },
     test: {
       setupFiles: ['./test/setup.ts'],

@@ -51,5 +51,18 @@ if [ -f client/playwright.config.ts ]; then
   fi
 fi
 
+# The client's tests and the end-to-end tests once more at three moments of the year, in a zone east of UTC:
+# the browser, the server and the tests share one clock that starts there (client/e2e/runClock.ts).
+year=$(date +%Y)
+for moment in "$year-01-01T00:30" "$year-06-20T12:00" "$year-12-31T23:30"; do
+  name=${moment//[:]/}
+  expected+=("client-$name")
+  step "client tests at $moment" env TZ=Europe/Amsterdam CLIENT_CLOCK="$moment" npx vitest run --root client --reporter=dot --reporter=json --outputFile.json="$reports/client-$name.json"
+  if [ -f client/playwright.config.ts ]; then
+    expected+=("e2e-$name")
+    step "end-to-end tests at $moment" env "${e2e_env[@]}" TZ=Europe/Amsterdam E2E_CLOCK_START="$moment" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e-$name.json" npx playwright test --config client/playwright.config.ts --reporter=dot,json
+  fi
+done
+
 node scripts/summarize-tests.mjs "$reports" "${expected[@]}" || status=1
 exit $status

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { jsonOf, readZip } from '../../server/test/zipReader.ts';
 import { api, newUser } from './api.ts';
 import { asPhone, calls } from './bridge.ts';

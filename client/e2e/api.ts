@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 export interface Answer {
@@ -34,7 +35,7 @@ let counter = 0;
 export async function newUser(page: Page): Promise<{ email: string; password: string; id: number }> {
   await page.goto('/');
   counter += 1;
-  const email = `e2e-${process.pid}-${counter}-${Date.now()}@example.com`;
+  const email = `e2e-${process.pid}-${counter}-${randomUUID().slice(0, 8)}@example.com`;
   const password = 'e2e password';
   const registered = await api(page, 'POST', 'auth/register', {
     email,

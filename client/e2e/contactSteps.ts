@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api } from './api.ts';
+import { runSeconds } from './runClock.ts';
 
 /** The active screen of a type, where item ids are looked up. */
 export const screen = (page: Page, type: string) => page.locator(`[data-screen="${type}"][data-active]`);
@@ -46,7 +48,7 @@ export async function apiContact(page: Page, fields: Record<string, unknown>): P
   const saved = await api(page, 'POST', 'usercontact/saveContact', {
     gender: '2',
     age: '30',
-    meetDate: String(Math.floor(Date.now() / 1000) - 86400 * 30),
+    meetDate: String(runSeconds() - 86400 * 30),
     ...fields,
   });
   if (saved.body.success !== true) throw new Error(`contact refused: ${JSON.stringify(saved.body)}`);
@@ -58,7 +60,7 @@ export async function apiEncounter(
   page: Page,
   contactId: number,
   kind: number,
-  { mark = 7, date = Math.floor(Date.now() / 1000) - 3600, note = '' } = {},
+  { mark = 7, date = runSeconds() - 3600, note = '' } = {},
 ): Promise<number> {
   const saved = await api(page, 'POST', 'usercontact/saveContactEncounter', {
     userContactID: String(contactId),

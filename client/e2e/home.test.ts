@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { newUser } from './api.ts';
 import { apiContact, apiEncounter, box, rowTitles, screen, tapBoxButton } from './contactSteps.ts';
 

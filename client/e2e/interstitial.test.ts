@@ -1,7 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { newUser } from './api.ts';
 import { asPhone, calls } from './bridge.ts';
 import { apiContact, box, rowTitles, screen, tapBoxButton, turnWheel } from './contactSteps.ts';
+import { dayToComeThisYear, englishMonth } from './runClock.ts';
 
 const interstitials = async (page: Page) =>
   (await calls(page, 'ads')).filter((c) => c.call === 'createInterstitialView').length;
@@ -35,12 +37,9 @@ test('as an Android phone: a saved encounter brings an interstitial; one refused
   page,
 }) => {
   test.setTimeout(60_000);
-  // a day in June, so that the date picker, which ends at this year, still offers days to come
-  const year = new Date().getFullYear();
-  await page.clock.setFixedTime(new Date(year, 5, 15, 12));
   await asPhone(page, 'android');
   await newUser(page);
-  await apiContact(page, { name: 'Anna', meetDate: String(new Date(year, 0, 1).getTime() / 1000) });
+  await apiContact(page, { name: 'Anna' });
   await page.reload();
   await rowTitles(page, '.contact-list').first().click();
   // a contact without encounters opens the form for its first one by itself
@@ -50,12 +49,16 @@ test('as an Android phone: a saved encounter brings an interstitial; one refused
   await expect.poll(() => interstitials(page)).toBe(1);
 
   // a day to come, refused before anything is sent
-  await profile(page).locator('#add-new-contact-encounter').click();
-  await pickDate(page, '31', 'December', String(year));
-  await encounterForm(page).locator('.form-save').click();
-  await expect(box(page).locator('.alert-message')).toHaveText('Meeting date can not be in the future');
-  await tapBoxButton(page, 'Cancel');
-  await expect(profile(page)).toHaveCount(1);
+  const tomorrow = dayToComeThisYear();
+  if (tomorrow) {
+    await profile(page).locator('#add-new-contact-encounter').click();
+    const day = String(tomorrow.getDate()).padStart(2, '0');
+    await pickDate(page, day, englishMonth(tomorrow), String(tomorrow.getFullYear()));
+    await encounterForm(page).locator('.form-save').click();
+    await expect(box(page).locator('.alert-message')).toHaveText('Meeting date can not be in the future');
+    await tapBoxButton(page, 'Cancel');
+    await expect(profile(page)).toHaveCount(1);
+  }
 
   // a day before the contact was met, refused by the server
   await profile(page).locator('#add-new-contact-encounter').click();

@@ -3,8 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../../server/src/app.ts';
+import { buildApp, type AppOptions } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { runSeconds } from './runClock.ts';
 
 const clientDir = join(import.meta.dirname, '..');
 
@@ -27,6 +28,7 @@ export async function serveClient(
   port: string,
   settings: Record<string, string> = {},
   dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'velurio-e2e-')),
+  options: AppOptions = {},
 ) {
   const config = loadConfig({
     ...process.env,
@@ -39,7 +41,8 @@ export async function serveClient(
     SCRYPT_COST: '16384',
     ...settings,
   });
-  const app = await buildApp(config);
+  // the run's clock, which the browser and the test code read too
+  const app = await buildApp(config, { now: runSeconds, ...options });
   await app.listen({ host: config.host, port: config.port });
   return {
     dataDir,

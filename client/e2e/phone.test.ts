@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import { apiContact } from './contactSteps.ts';
 import { asPhone, calls, type BridgeWindow } from './bridge.ts';

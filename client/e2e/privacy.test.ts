@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { newUser } from './api.ts';
 import { asPhone, calls, type Bridge, type BridgeWindow } from './bridge.ts';
 import {
@@ -142,7 +143,6 @@ test('as an Android phone: no app switcher picture, and a lock that asks at the 
 test('as an iPhone: locked again after 5 minutes in the background, not sooner, and off only for its owner', async ({
   page,
 }) => {
-  await page.clock.install();
   await signedIn(page, 'ios');
   await turnOnLock(page);
   await page.locator('#backbt').click();

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
+import { dayToComeThisYear, englishMonth } from './runClock.ts';
 import {
   apiContact,
   box,
@@ -46,10 +48,6 @@ test('profile editing: the stored birth date, a future one refused, a changed ge
   page,
 }) => {
   test.setTimeout(60_000);
-  // a day in June, so that the birth date picker, which ends at this year, still offers days to come
-  const now = new Date();
-  await page.clock.setFixedTime(new Date(now.getFullYear(), 5, 15, 12));
-  const year = String(now.getFullYear());
   await page.setViewportSize({ width: 390, height: 844 });
   const user = await newUser(page);
   await apiContact(page, { name: 'Anna' });
@@ -67,21 +65,35 @@ test('profile editing: the stored birth date, a future one refused, a changed ge
   await shot(page, 'profile.png');
 
   // a birth date to come: the error box; Cancel closes the form and nothing is saved
-  await form(page).locator('#dateOfBirth button').click();
-  await turnWheel(page, 'year', year);
-  await turnWheel(page, 'month', 'December');
-  await turnWheel(page, 'day', '31');
-  await page.locator('[data-role="picker"] .wheel-confirm').click();
-  await expect(form(page).locator('#dateOfBirth')).toHaveText(`31-12-${year}`);
-  await page.locator('#backbt').click();
-  await expect(box(page).locator('.alert-message')).toHaveText('Birth date can not be in the future');
-  await expect(box(page).locator('button.alert-button')).toHaveText(['Edit', 'Cancel']);
-  await page.waitForTimeout(300);
-  await shot(page, 'profile-future.png');
-  await tapBoxButton(page, 'Cancel');
-  await expect(home(page)).toHaveCount(1);
-  await expect(form(page)).toHaveCount(0);
-  expect(await stored(page, user.id)).toMatchObject({ dateOfBirth: 642470400, geslacht: 1 });
+  const tomorrow = dayToComeThisYear();
+  if (tomorrow) {
+    const twoDigits = (n: number) => String(n).padStart(2, '0');
+    const [day, month, year] = [
+      twoDigits(tomorrow.getDate()),
+      twoDigits(tomorrow.getMonth() + 1),
+      String(tomorrow.getFullYear()),
+    ];
+    await form(page).locator('#dateOfBirth button').click();
+    await turnWheel(page, 'year', year);
+    await turnWheel(page, 'month', englishMonth(tomorrow));
+    await turnWheel(page, 'day', day);
+    await page.locator('[data-role="picker"] .wheel-confirm').click();
+    await expect(form(page).locator('#dateOfBirth')).toHaveText(`${day}-${month}-${year}`);
+    await page.locator('#backbt').click();
+    await expect(box(page).locator('.alert-message')).toHaveText('Birth date can not be in the future');
+    await expect(box(page).locator('button.alert-button')).toHaveText(['Edit', 'Cancel']);
+    await page.waitForTimeout(300);
+    await shot(page, 'profile-future.png');
+    await tapBoxButton(page, 'Cancel');
+    await expect(home(page)).toHaveCount(1);
+    await expect(form(page)).toHaveCount(0);
+    expect(await stored(page, user.id)).toMatchObject({ dateOfBirth: 642470400, geslacht: 1 });
+  } else {
+    // Back saves the form as it stands, and the home screen is built anew
+    await markHome(page);
+    await page.locator('#backbt').click();
+    await freshHomeAlone(page);
+  }
 
   // another gender with both passwords empty: saved, the password kept, and a fresh home screen alone
   await openProfile(page);

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
+import { runNow, runSeconds } from './runClock.ts';
 
 test('the served page comes with its security headers and no session', async ({ page }) => {
   const blocked: string[] = [];
@@ -40,7 +41,7 @@ test('registering, logging in and out through the browser', async ({ page, conte
 
 test('a call of every path through the browser', async ({ page }) => {
   const user = await newUser(page);
-  const now = Math.floor(Date.now() / 1000);
+  const now = runSeconds();
 
   const locations = await api(page, 'GET', 'usercontact/getEncounterLocations?page=1&start=0&limit=25');
   expect(locations.body.data).toHaveLength(9);
@@ -135,7 +136,7 @@ test('a call of every path through the browser', async ({ page }) => {
     totalContacts: 1,
   });
   expect(
-    (await api(page, 'GET', `stats/getMonthlyStats/${new Date().getUTCFullYear()}`)).body.data,
+    (await api(page, 'GET', `stats/getMonthlyStats/${runNow().getUTCFullYear()}`)).body.data,
   ).toHaveLength(12);
   expect((await api(page, 'GET', 'stats/getMonthlyStats/')).body.data).toHaveLength(12);
   expect((await api(page, 'GET', 'stats/mostmeetings?page=1&start=0&limit=25')).body.total).toBe(1);

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import { turnWheel } from './contactSteps.ts';
 import { mailsTo } from './outbox.ts';
@@ -78,7 +80,7 @@ test('a new user registers with spaces around the address, is signed in with the
   await page.goto('/');
   await page.locator('.intro-register').click();
   const form = page.locator('[data-screen="registerpanel"]');
-  const email = `new-${test.info().workerIndex}-${Date.now()}@example.com`;
+  const email = `new-${test.info().workerIndex}-${randomUUID().slice(0, 8)}@example.com`;
   await form.locator('input[name="email"]').fill(`  ${email}  `);
   await form.locator('input[name="password"]').fill('a good password');
   await form.locator('input[name="password2"]').fill('a good password');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import { apiContact, chooseOnWheel, screen, shot, title } from './contactSteps.ts';
 
@@ -178,10 +179,10 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
   await page.goto('/#facebook');
   await page.reload();
   await expect(screen(page, 'userprofile')).toHaveCount(1);
-  const started = Date.now();
+  const started = performance.now();
   const friends = screen(page, 'facebookfriends');
   await expect(friends).toHaveCount(1, { timeout: 10_000 });
-  expect(Date.now() - started).toBeGreaterThan(2500);
+  expect(performance.now() - started).toBeGreaterThan(2500);
   await expect(title(page)).toHaveText('Facebook-vrienden');
   await expect(friends.locator('.friends-empty')).toHaveText('Zoek facebook vrienden');
 

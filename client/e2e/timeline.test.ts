@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import { apiContact, apiEncounter, box, screen, shot, tapBoxButton, title } from './contactSteps.ts';
 import { nowSeconds, speakDutch } from './progressSteps.ts';

@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { buildClient, serveClient } from './localServer.ts';
 
 // This test builds and serves a client of its own, so that it can put a newer build in place of the first.
