@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
-# A throwaway PostgreSQL cluster on loopback for the tests, from Debian's packages (scripts/install.sh).
+# A throwaway PostgreSQL cluster on loopback for the tests, from Debian's packages (scripts/install-test.sh).
 #   postgres.sh start DIR   makes and starts a cluster in DIR and prints its address
 #   postgres.sh stop DIR    stops it and removes DIR
 # PostgreSQL refuses to run as root, so root runs it as the postgres user that the package made.
 set -euo pipefail
 bin=$(compgen -G '/usr/lib/postgresql/*/bin' | sort -V | tail -n 1)
-[ -n "$bin" ] || { echo "PostgreSQL is not installed: run scripts/install.sh" >&2; exit 1; }
+[ -n "$bin" ] || { echo "PostgreSQL is not installed: run scripts/install-test.sh" >&2; exit 1; }
 owner() {
   if [ "$(id -u)" -eq 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }

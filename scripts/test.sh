@@ -3,7 +3,7 @@
 # end-to-end tests run twice: on SQLite, and on a throwaway PostgreSQL cluster that this script starts.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/install.sh || exit 1
+bash scripts/install-test.sh || exit 1
 
 reports="$PWD/.vitest-reports"
 rm -rf "$reports" && mkdir -p "$reports"

@@ -12,7 +12,7 @@ const SERVER = join(import.meta.dirname, '../src/server.ts');
 /** The proxy and the two server processes, on ports of this test's own. */
 const PROXY_PORT = 18645;
 const INSTANCES = { one: 18646, two: 18647 };
-/** Debian's haproxy, which scripts/install.sh installs; /usr/sbin is not on every user's PATH. */
+/** Debian's haproxy, which scripts/install-test.sh installs; /usr/sbin is not on every user's PATH. */
 const HAPROXY = existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : 'haproxy';
 
 function started(child: ChildProcess, ready: RegExp, name: string): Promise<void> {
@@ -95,7 +95,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
       )
         return;
       if (missing || proxy.exitCode !== null)
-        throw new Error('HAProxy did not start: run scripts/install.sh');
+        throw new Error('HAProxy did not start: run scripts/install-test.sh');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     throw new Error('HAProxy did not answer');
