@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AccountDeletion } from './account/accountDeletion.ts';
 import { AccountExport } from './account/accountExport.ts';
+import { AccountImport } from './account/accountImport.ts';
 import { accountRoutes } from './account/routes.ts';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
@@ -163,6 +164,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         await signedIn.register(
           accountRoutes(ctx, {
             exporter: new AccountExport(ctx, pictureFiles),
+            importer: new AccountImport(ctx, pictureFiles),
             deletion: new AccountDeletion(ctx, login, pictureFiles),
           }),
         );
