@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { AccountDeletion } from './account/accountDeletion.ts';
 import { AccountExport } from './account/accountExport.ts';
 import { AccountImport } from './account/accountImport.ts';
+import { calendarRoutes } from './calendar/routes.ts';
 import { accountRoutes } from './account/routes.ts';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
@@ -160,6 +161,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         await signedIn.register(photoRoutes(contacts));
         await signedIn.register(statsRoutes(ctx));
         await signedIn.register(timelineRoutes(ctx));
+        await signedIn.register(calendarRoutes(ctx));
         await signedIn.register(facebookFollowRoutes());
         await signedIn.register(
           accountRoutes(ctx, {
