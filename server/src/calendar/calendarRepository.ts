@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { ENCOUNTER_COLUMNS } from '../usercontact/encounterRepository.ts';
 
 /**
  * A span of the user's encounters by date, with each one's contact: one query along the index of the user's
@@ -17,17 +18,8 @@ export class CalendarRepository {
       .leftJoin('achievements as a', 'a.id', 'e.achievement_id')
       .leftJoin('locations as l', 'l.id', 'e.location_id')
       .select([
-        'e.id',
-        'e.contact_id',
-        'e.achievement_id',
-        'e.location_id',
-        'e.mark',
-        'e.note',
-        'e.date',
-        'a.name as kind_name',
-        'a.message as kind_message',
+        ...ENCOUNTER_COLUMNS,
         'a.key as kind',
-        'l.name as location_name',
         'c.name as contact_name',
         'c.picture_file',
         'c.thumb_file',
