@@ -90,6 +90,13 @@ test('a backup imported from the settings shows its progress and brings the cont
     'Bea',
   ]);
 
+  // the home screen lists them on the way back
+  await openFromMenu(page, 'profile');
+  await expect(screen(page, 'userprofile')).toContainText('Bea');
+  await openFromMenu(page, 'setting');
+  await screen(page, 'setting').getByText('Import a backup').click();
+  await page.locator('#import-file').setInputFiles(backup);
+
   // the same file again: the account holds contacts now, and nothing changes
   await page.locator('#import-start').click();
   await expect(page.locator('#import-status')).toHaveText(

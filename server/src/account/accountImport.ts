@@ -77,7 +77,7 @@ export class AccountImport {
     this.bounds = {
       fileBytes: 1024 * MiB,
       entries: 250_000,
-      jsonBytes: 256 * MiB,
+      jsonBytes: 128 * MiB,
       pictureBytes: ctx.config.uploadMaxBytes,
       totalBytes: 2048 * MiB,
       ...bounds,
