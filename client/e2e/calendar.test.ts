@@ -122,6 +122,14 @@ test.describe('in Amsterdam, with the week of en-GB', () => {
     await expect(screen(page, 'encounterpreview')).toContainText('late at night');
     await page.locator('#backbt').click();
     await expect(page.locator('#calendar-month')).toHaveText(older.name);
+    // the arrows walk the days, over the month's end too
+    await day(page, older.last).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#calendar-month')).toHaveText(newer.name);
+    await expect(day(page, newer.first)).toBeFocused();
+    await expect(page.locator('#calendar-encounters li')).toHaveCount(2);
+    await expect(page.locator('#calendar-encounters li').first()).toContainText('after midnight');
+    await shot(page, 'calendar-day-en.png');
 
     // the statistics' month table opens its month
     await openFromMenu(page, 'stats');

@@ -197,6 +197,8 @@ export class Calendar extends Screen {
         data-kind=${mark?.kind ?? nothing}
         aria-label=${label}
         aria-pressed=${key === this.selected ? 'true' : 'false'}
+        tabindex=${day === this.focusDay() ? 0 : -1}
+        @keydown=${(event: KeyboardEvent) => this.moveFocus(event, day)}
         aria-current=${today ? 'date' : nothing}
         @click=${() => this.choose(key)}
       >
@@ -211,6 +213,40 @@ export class Calendar extends Screen {
         }
       </button>
     </td>`;
+  }
+
+  /** The one day the Tab key reaches: the chosen one, else today, else the first. */
+  private focusDay(): number {
+    const prefix = dayKey(new Date(this.month.year, this.month.month, 1)).slice(0, 8);
+    for (const key of [this.selected, dayKey(new Date())])
+      if (key?.startsWith(prefix)) return Number(key.slice(8));
+    return 1;
+  }
+
+  /** Arrows move by a day or a week, Home and End to the week's ends, Page Up and Down by a month. */
+  private moveFocus(event: KeyboardEvent, day: number): void {
+    const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+    const weekday = (new Date(this.month.year, this.month.month, day).getDay() - this.firstDay + 7) % 7;
+    const step =
+      steps[event.key] ?? (event.key === 'Home' ? -weekday : event.key === 'End' ? 6 - weekday : undefined);
+    if (event.key === 'PageUp' || event.key === 'PageDown') {
+      event.preventDefault();
+      this.changeMonth(event.key === 'PageUp' ? -1 : 1);
+      void this.updateComplete.then(() => this.focusOn(this.focusDay()));
+      return;
+    }
+    if (step === undefined) return;
+    event.preventDefault();
+    const target = new Date(this.month.year, this.month.month, day + step);
+    if (target.getMonth() !== this.month.month) this.changeMonth(step < 0 ? -1 : 1);
+    this.selected = dayKey(target);
+    this.requestUpdate();
+    void this.updateComplete.then(() => this.focusOn(target.getDate()));
+  }
+
+  private focusOn(day: number): void {
+    const key = dayKey(new Date(this.month.year, this.month.month, day));
+    this.querySelector<HTMLButtonElement>(`.calendar-day[data-day="${key}"]`)?.focus();
   }
 
   private choose(key: string): void {
