@@ -145,6 +145,11 @@ describe('the import of a backup', () => {
       await addEncounter(app, user, twin.ID, { note, date: server.clock.now - 3 * DAY, locationNameID: 3 });
     await addEncounter(app, user, twin.ID, { date: server.clock.now - 400 * DAY, mark: 1 });
     await addPicture(app, user, named.ID, await jpeg('#ff0000', 2400, 1200));
+    // a meeting date moved after the encounters, which a later edit may do
+    await call(app, 'PUT', `/api/usercontact/saveContact/${twin.ID}`, {
+      cookie: user.cookie,
+      body: { name: NASTY, meetDate: server.clock.now - 2 * DAY },
+    });
     await call(app, 'DELETE', `/api/usercontact/deleteContact/${gone.ID}`, { cookie: user.cookie });
     server.clock.now += 5 * DAY;
 

@@ -162,7 +162,8 @@ export function encounterOf(
   const contact = contacts.get(fields.whole('contactId', 1));
   if (!contact) fields.fail();
   const date = fields.whole('date');
-  if (date > rules.now + DAY || date < contact.meetDate - DAY) fields.fail();
+  // Not held to its contact's meeting date, as a save is: a meeting date changed later may follow it.
+  if (date > rules.now + DAY) fields.fail();
   return {
     contactId: contact.id,
     kind: fields.choice('kind', rules.kinds),
