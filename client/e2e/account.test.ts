@@ -196,6 +196,7 @@ test('in Dutch the boxes name the losses in Dutch', async ({ page }) => {
   await expect(settingsItems(page)).toHaveText([
     'Wijzig je taal',
     'App-vergrendeling',
+    'Een back-up importeren',
     'Je gegevens exporteren',
     'Account verwijderen',
   ]);

@@ -34,7 +34,13 @@ export async function turnWheel(page: Page, column: string, text: string): Promi
 }
 
 /** The settings' items as an English user reads them, in their order. */
-export const SETTINGS_ITEMS = ['Change your language', 'App lock', 'Export your data', 'Delete account'];
+export const SETTINGS_ITEMS = [
+  'Change your language',
+  'App lock',
+  'Import a backup',
+  'Export your data',
+  'Delete account',
+];
 export const settingsItems = (page: Page) => screen(page, 'setting').locator('ion-item');
 
 /** Opens a side menu entry by its target, and waits until the menu has closed. */

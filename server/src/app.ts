@@ -8,6 +8,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AccountDeletion } from './account/accountDeletion.ts';
 import { AccountExport } from './account/accountExport.ts';
+import { AccountImport } from './account/accountImport.ts';
+import { calendarRoutes } from './calendar/routes.ts';
 import { accountRoutes } from './account/routes.ts';
 import { Login } from './auth/login.ts';
 import { PasswordReset } from './auth/passwordReset.ts';
@@ -159,10 +161,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         await signedIn.register(photoRoutes(contacts));
         await signedIn.register(statsRoutes(ctx));
         await signedIn.register(timelineRoutes(ctx));
+        await signedIn.register(calendarRoutes(ctx));
         await signedIn.register(facebookFollowRoutes());
         await signedIn.register(
           accountRoutes(ctx, {
             exporter: new AccountExport(ctx, pictureFiles),
+            importer: new AccountImport(ctx, pictureFiles),
             deletion: new AccountDeletion(ctx, login, pictureFiles),
           }),
         );

@@ -35,10 +35,19 @@ export const REFUSALS = {
     'Wrong password',
     'Too many wrong passwords',
   ],
+  /** The `message` of a refused import of a backup, beside the `entry` at fault. */
+  backup: [
+    'This file is not a backup of this app',
+    'This backup was made by a newer version of the app',
+    'This backup is larger than the server takes',
+    'This backup holds an entry that breaks the rules',
+    'A backup can only be imported into an account without contacts',
+  ],
 } as const;
 
 export type LoginKey = (typeof REFUSALS.login)[number];
 export type ErrorKey = (typeof REFUSALS.errors)[number];
+export type BackupKey = (typeof REFUSALS.backup)[number];
 
 /** What a service made of a change: done, with its result, or refused for reasons the user reads. */
 export type Outcome<T> = { done: T } | { refused: ErrorKey[] };

@@ -36,6 +36,7 @@ describe('query plans at 100,000 rows', () => {
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow();
     const year = new Date().getUTCFullYear();
+    const monthStart = Math.floor(Date.UTC(year, new Date().getUTCMonth(), 1) / 1000);
 
     const rowsOf = async (table: string) =>
       Number(
@@ -103,6 +104,7 @@ describe('query plans at 100,000 rows', () => {
       `/api/stats/getMonthlyStats/${year}`,
       '/api/stats/mostmeetings?page=1&start=0&limit=25',
       '/api/stats/mostmeetings?page=40&start=975&limit=25',
+      `/api/calendar/month?from=${monthStart}&to=${monthStart + 31 * 86400}`,
       '/api/account/export',
       '/api/account/summary',
     ];

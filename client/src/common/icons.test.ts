@@ -6,6 +6,7 @@ const NAMES = [
   'icon-list2',
   'icon-plus',
   'icon-bars',
+  'icon-calendar',
   'icon-user',
   'icon-pencil',
   'icon-trash',

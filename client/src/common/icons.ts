@@ -2,6 +2,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import {
   add,
   barChart,
+  calendar,
   chevronBack,
   chevronForward,
   close,
@@ -25,6 +26,7 @@ const ICONS: Record<string, string> = {
   'icon-list2': listOutline,
   'icon-plus': add,
   'icon-bars': barChart,
+  'icon-calendar': calendar,
   'icon-user': person,
   'icon-pencil': pencil,
   'icon-trash': trash,

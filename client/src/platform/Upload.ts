@@ -13,6 +13,10 @@ export interface UploadRequest {
    */
   boundary?: string;
   headers?: Record<string, string>;
+  /** A file chosen in the page itself, sent in place of the one at `fileAddress`. */
+  file?: Blob;
+  /** The file alone is the body, of type `mimeType`, in place of a form. */
+  fileAsBody?: boolean;
 }
 
 export interface UploadProgress {

@@ -184,7 +184,10 @@ export class Stats extends Screen {
           <ion-icon .icon=${appIcon('icon-forward')}></ion-icon>
         </button>
       </div>
-      ${renderMonthTable(Lang, this.months)}`;
+      ${renderMonthTable(Lang, this.months, {
+        year: this.year,
+        month: (month) => void this.ctx.nav.push({ screenType: 'calendar', year: this.year, month }),
+      })}`;
   }
 }
 

@@ -1,6 +1,7 @@
 import { appIcon } from '../common/icons.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
+import { Calendar } from './Calendar.ts';
 import { LevelInfo } from './LevelInfo.ts';
 import { Stats } from './Stats.ts';
 import { Timeline } from './Timeline.ts';
@@ -42,7 +43,7 @@ function openMostMet(ctx: AppContext, contacts: ContactOpener, contactId: number
 
 /**
  * The home screen, pushed once signed in, with its search button on the title bar while it is active; the
- * statistics, levels and timeline screens.
+ * statistics, levels, timeline and calendar screens.
  */
 export function installProgress(ctx: AppContext, contacts: ContactOpener): void {
   const { screens, screenEvents, events, nav, Lang } = ctx;
@@ -50,6 +51,7 @@ export function installProgress(ctx: AppContext, contacts: ContactOpener): void 
   screens.register('stats', (description) => new Stats(ctx, description));
   screens.register('levelinfo', (description) => new LevelInfo(ctx, description));
   screens.register('timeline', (description) => new Timeline(ctx, description));
+  screens.register('calendar', (description) => new Calendar(ctx, description));
   screenEvents.register({
     stats: { mostmettap: (_screen, record) => openMostMet(ctx, contacts, record.contactId) },
     userprofile: {

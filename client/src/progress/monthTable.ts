@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { LangService } from '../common/Lang.ts';
+import { MONTH_KEYS } from './calendarMonth.ts';
 
 /** The server names months by these; an entry with any other name has no row. */
 export const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -50,8 +51,28 @@ export function applyMonths(table: MonthTable, data: unknown, Lang: LangService)
   return rows;
 }
 
-/** Counts above 0 stand out in bold. */
-export function renderMonthTable(Lang: LangService, table: MonthTable): TemplateResult {
+/** Counts above 0 stand out in bold; a month's name opens that month, when `open` is given. */
+export function renderMonthTable(
+  Lang: LangService,
+  table: MonthTable,
+  open?: { year: number; month: (index: number) => void },
+): TemplateResult {
+  const monthCell = (row: MonthRow | undefined, index: number) => {
+    const name = row?.name ?? '-';
+    if (!open) return html`<td class="month-name">${name}</td>`;
+    const full = `${Lang.get(MONTH_KEYS[index]!, 'month')} ${open.year}`;
+    return html`<td class="month-name">
+      <button
+        type="button"
+        class="month-open"
+        data-month=${index}
+        aria-label=${Lang.get('Open %1 in the calendar', 'calendarview').replace('%1', full)}
+        @click=${() => open.month(index)}
+      >
+        ${name}
+      </button>
+    </td>`;
+  };
   const cell = (value: number | undefined) =>
     html`<td class=${value !== undefined && value > 0 ? 'month-count positive' : 'month-count'}>
       ${value === undefined ? '-' : value}
@@ -65,10 +86,9 @@ export function renderMonthTable(Lang: LangService, table: MonthTable): Template
     </thead>
     <tbody>
       ${table.map(
-        (row) =>
+        (row, index) =>
           html`<tr>
-            <td class="month-name">${row?.name ?? '-'}</td>
-            ${(row?.counts ?? COLUMNS.map(() => undefined)).map(cell)}
+            ${monthCell(row, index)} ${(row?.counts ?? COLUMNS.map(() => undefined)).map(cell)}
           </tr>`,
       )}
     </tbody>

@@ -29,13 +29,14 @@ beforeEach(async () => {
   installSettings(shell.ctx);
 });
 
-test('the settings list the language, the app lock, the export and the deletion; the first opens the language screen at the active language', async () => {
+test('the settings list the language, the app lock, the import, the export and the deletion; the first opens the language screen at the active language', async () => {
   await shell.ctx.nav.push({ screenType: 'userprofile' });
   await shell.ctx.nav.push({ screenType: 'setting' });
   expect(shownTitle(shell)).toBe('Settings');
   expect([...active().querySelectorAll('ion-item')].map((item) => item.textContent?.trim())).toEqual([
     'Change your language',
     'App lock',
+    'Import a backup',
     'Export your data',
     'Delete account',
   ]);

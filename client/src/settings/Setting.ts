@@ -4,12 +4,13 @@ import type { AppContext } from '../shell/AppContext.ts';
 import { AccountDeletion } from './AccountDeletion.ts';
 import { AppLockSetting } from './AppLockSetting.ts';
 import { ExportSetting } from './ExportSetting.ts';
+import { ImportSetting } from './ImportSetting.ts';
 import { LanguageSetting } from './LanguageSetting.ts';
 import './setting.css';
 
 interface SettingItem {
   name: string;
-  action: 'langselection' | 'applock' | 'accountexport' | 'accountdelete';
+  action: 'langselection' | 'applock' | 'accountimport' | 'accountexport' | 'accountdelete';
 }
 
 /** The settings: one row per setting, each leading to a screen of its own. */
@@ -24,6 +25,7 @@ export class Setting extends MainForm {
     this.items = [
       { name: Lang.get('Change your language', 'setting'), action: 'langselection' },
       { name: Lang.get('App lock', 'applock'), action: 'applock' },
+      { name: Lang.get('Import a backup', 'backup'), action: 'accountimport' },
       { name: Lang.get('Export your data', 'account'), action: 'accountexport' },
       { name: Lang.get('Delete account', 'account'), action: 'accountdelete' },
     ];
@@ -47,6 +49,9 @@ export class Setting extends MainForm {
         return;
       case 'applock':
         void this.ctx.nav.push(new AppLockSetting(this.ctx));
+        return;
+      case 'accountimport':
+        void this.ctx.nav.push(new ImportSetting(this.ctx));
         return;
       case 'accountexport':
         void this.ctx.nav.push(new ExportSetting(this.ctx));

@@ -17,12 +17,13 @@ const screenTypes = () =>
   [...nav().querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')].map((s) => s.dataset.screen);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('the ten entries in order, with their texts and targets', () => {
+test('the entries in order, with their texts and targets', () => {
   expect(menu().entries.map((e) => [e.name, e.icon, e.xtypeName])).toEqual([
     ['%Profile%', 'icon-user', 'profile'],
     ['%Edit profile%', 'icon-pencil', 'usermanagement'],
     ['%Statistics%', 'icon-bars', 'stats'],
     ['%Timeline%', 'icon-list2', 'timeline'],
+    ['%Calendar%', 'icon-calendar', 'calendar'],
     ['%Levels%', 'icon-level', 'levelinfo'],
     ['%Settings%', 'icon-cog', 'setting'],
     ['%Feedback%', 'icon-question', 'feedback'],

@@ -22,6 +22,7 @@ const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][]
   ['Edit profile', 'navigationmenu', 'icon-pencil', 'usermanagement'],
   ['Statistics', 'navigationmenu', 'icon-bars', 'stats'],
   ['Timeline', 'navigationmenu', 'icon-list2', 'timeline'],
+  ['Calendar', 'navigationmenu', 'icon-calendar', 'calendar'],
   ['Levels', 'levelinfo', 'icon-level', 'levelinfo'],
   ['Settings', 'navigationmenu', 'icon-cog', 'setting'],
   ['Feedback', 'navigationmenu', 'icon-question', 'feedback'],

@@ -4,6 +4,7 @@ export const MENU_TARGETS: readonly string[] = [
   'usermanagement',
   'stats',
   'timeline',
+  'calendar',
   'levelinfo',
   'setting',
   'feedback',

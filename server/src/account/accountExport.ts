@@ -9,7 +9,7 @@ const PAGE = 500;
 /** Encounters read at once for several contacts; a contact with more is read page by page on its own. */
 const BATCH = 2000;
 /** What the files say they are; a change of their fields that old readers would misread raises the version. */
-const FORMAT = { name: 'velurio-export', version: 1 };
+export const FORMAT = { name: 'velurio-export', version: 1 };
 
 type Repository = ExportRepository;
 type ContactRow = Awaited<ReturnType<Repository['contacts']>>[number];

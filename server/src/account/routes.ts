@@ -3,13 +3,21 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import { clearSessionCookie } from '../auth/sessions.ts';
 import type { Context } from '../context.ts';
-import { formRefusal, notFound, tooMany } from '../http/envelope.ts';
+import { backupRefusal, formRefusal, notFound, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
 import type { AccountDeletion } from './accountDeletion.ts';
 import type { AccountExport } from './accountExport.ts';
+import type { AccountImport } from './accountImport.ts';
 
 const DeleteBody = Type.Object({ password: Type.Optional(Text(1024)) });
 const Done = answer({});
+const Counts = Type.Object({
+  contacts: Type.Number(),
+  encounters: Type.Number(),
+  timeline: Type.Number(),
+  pictures: Type.Number(),
+});
+const ImportAnswer = answer({ data: Type.Optional(Counts), entry: Type.Optional(Type.String()) });
 const SummaryAnswer = answer({
   data: Type.Optional(
     Type.Object({ contacts: Type.Number(), encounters: Type.Number(), pictures: Type.Number() }),
@@ -24,12 +32,13 @@ const navigatedTo = (request: FastifyRequest) => request.headers['sec-fetch-mode
 
 export interface AccountServices {
   exporter: AccountExport;
+  importer: AccountImport;
   deletion: AccountDeletion;
 }
 
 /** The user's data in the user's hands: all of it as one file, and the account's removal. */
 export function accountRoutes(ctx: Context, services: AccountServices): FastifyPluginAsyncTypebox {
-  const { exporter, deletion } = services;
+  const { exporter, importer, deletion } = services;
 
   return async (app) => {
     app.get('/account/export', { exposeHeadRoute: false }, async (request, reply) => {
@@ -41,6 +50,16 @@ export function accountRoutes(ctx: Context, services: AccountServices): FastifyP
         .header('content-disposition', `attachment; filename="${file.name}"`)
         .header('access-control-expose-headers', 'Content-Disposition')
         .send(Readable.from(file.bytes, { objectMode: false }));
+    });
+
+    // The zip goes on to the import as the stream it arrives as, held to the import's own bounds.
+    app.addContentTypeParser('application/zip', (_request, payload, done) => done(null, payload));
+    app.post('/account/import', { schema: { response: ImportAnswer } }, async (request, reply) => {
+      if (!(request.body instanceof Readable)) return reply.code(415).send({ success: false });
+      const outcome = await importer.restore(request.userId, request.body);
+      if (outcome === undefined) return notFound(reply);
+      if ('refused' in outcome) return backupRefusal(outcome.refused, outcome.entry);
+      return { success: true, data: outcome.done };
     });
 
     app.get('/account/summary', { schema: { response: SummaryAnswer } }, async (request) => ({

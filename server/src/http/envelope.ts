@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Throttled } from '../auth/throttle.ts';
-import type { ErrorKey, LoginKey, Outcome } from '../refusals.ts';
+import type { BackupKey, ErrorKey, LoginKey, Outcome } from '../refusals.ts';
 
 export interface ErrorEntry {
   errorMessage: string;
@@ -29,6 +29,11 @@ export function registrationRefusal(key: ErrorKey) {
 /** A refused picture upload reports in `result`, and its reasons only in the error list. */
 export function uploadRefusal(keys: ErrorKey[]) {
   return { success: false as const, result: false as const, message: '', errorMessages: entries(keys) };
+}
+
+/** A refused import: the reason, and the first entry of the file at fault when there is one. */
+export function backupRefusal(message: BackupKey, entry: string | undefined) {
+  return { success: false as const, message, entry: entry ?? '', errorMessages: [] };
 }
 
 const NO_ROOM = 'The server has no room left to save this';

@@ -7,6 +7,10 @@ function isJson(type: string): boolean {
   return /^application\/json\s*(;|$)/i.test(type);
 }
 
+function isZip(type: string): boolean {
+  return /^application\/zip\s*(;|$)/i.test(type);
+}
+
 function isMultipart(type: string): boolean {
   return /^multipart\/form-data\s*;/i.test(type);
 }
@@ -43,6 +47,8 @@ export function guardRequests(config: Config) {
       Number(request.headers['content-length'] ?? 0) > 0;
     if (request.method === 'DELETE' && !hasBody && type === '') return;
     if (isJson(type) || (isMultipart(type) && takesMultipart(request.url))) return;
+    // a zip is no type a plain form can send, so a foreign page needs the browser's leave first
+    if (isZip(type) && request.url.split('?')[0] === '/api/account/import') return;
     return reply.code(415).send({ success: false });
   };
 }

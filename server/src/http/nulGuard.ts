@@ -1,8 +1,10 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\0');
-  if (typeof value !== 'object' || value === null) return false;
+  // a body taken as a stream (an imported zip) is its reader's to check
+  if (typeof value !== 'object' || value === null || value instanceof Readable) return false;
   return Object.values(value).some(holdsNul);
 }
 

@@ -11,7 +11,8 @@ import { TallyRepository } from './tallyRepository.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
 
-function webPicture(value: string): string {
+/** A picture address from the web, as a save keeps it: only http and https, else none. */
+export function webPicture(value: string): string {
   if (!/^https?:\/\//i.test(value)) return '';
   try {
     return new URL(value).href;

@@ -1,6 +1,20 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Database, EncountersTable } from '../db/types.ts';
 
+/** An encounter as its answer shows it, from `encounters as e` joined to its kind `a` and its place `l`. */
+export const ENCOUNTER_COLUMNS = [
+  'e.id',
+  'e.contact_id',
+  'e.achievement_id',
+  'e.location_id',
+  'e.mark',
+  'e.note',
+  'e.date',
+  'a.name as kind_name',
+  'a.message as kind_message',
+  'l.name as location_name',
+] as const;
+
 /** Every query here names the user: another user's rows are never read or written. */
 export class EncounterRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -10,18 +24,7 @@ export class EncounterRepository {
       .selectFrom('encounters as e')
       .leftJoin('achievements as a', 'a.id', 'e.achievement_id')
       .leftJoin('locations as l', 'l.id', 'e.location_id')
-      .select([
-        'e.id',
-        'e.contact_id',
-        'e.achievement_id',
-        'e.location_id',
-        'e.mark',
-        'e.note',
-        'e.date',
-        'a.name as kind_name',
-        'a.message as kind_message',
-        'l.name as location_name',
-      ])
+      .select(ENCOUNTER_COLUMNS)
       .where('e.user_id', '=', userId);
   }
 

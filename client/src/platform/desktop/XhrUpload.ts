@@ -52,8 +52,12 @@ export class XhrUpload implements UploadPort {
     request: UploadRequest,
     onProgress: (progress: UploadProgress) => void,
   ): Promise<UploadAnswer> {
-    const file = await this.readFile(request.fileAddress);
-    const body = request.boundary ? multipartBody(request, request.boundary, file) : formData(request, file);
+    const file = request.file ?? (await this.readFile(request.fileAddress));
+    const body = request.fileAsBody
+      ? file
+      : request.boundary
+        ? multipartBody(request, request.boundary, file)
+        : formData(request, file);
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       try {
@@ -63,6 +67,7 @@ export class XhrUpload implements UploadPort {
         return;
       }
       xhr.withCredentials = true;
+      if (request.fileAsBody) xhr.setRequestHeader('Content-Type', request.mimeType);
       for (const [name, value] of Object.entries(request.headers ?? {})) {
         if (!BROWSER_HEADERS.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
       }

@@ -17,27 +17,32 @@ function monthOf(dialect: Dialect, column: string) {
     : sql.raw(`cast(strftime('%m', ${column}, 'unixepoch') as integer)`);
 }
 
-/** Builds every tally anew from the rows: the migration runs it, and so can anything that loads rows in bulk. */
-export async function rebuildTallies(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+/**
+ * Builds every tally anew from the rows: the migration runs it, and so can anything that loads rows in bulk.
+ * With `userId`, only that user's tallies are rebuilt, in the caller's transaction.
+ */
+export async function rebuildTallies(db: Kysely<unknown>, dialect: Dialect, userId?: number): Promise<void> {
+  const of = (column: string) =>
+    userId === undefined ? sql`true` : sql`${sql.ref(column)} = ${sql.lit(Math.trunc(userId))}`;
   for (const table of ['contact_kinds', 'user_kinds', 'month_kinds', 'contact_year_kinds', 'year_kinds'])
-    await db.deleteFrom(table as never).execute();
+    await sql`delete from ${sql.table(table)} where ${of('user_id')}`.execute(db);
   const year = yearOf(dialect, 'e.date');
   const month = monthOf(dialect, 'e.date');
-  const counted = sql`e.date between ${sql.lit(FIRST_COUNTED)} and ${sql.lit(LAST_COUNTED)}`;
+  const counted = sql`e.date between ${sql.lit(FIRST_COUNTED)} and ${sql.lit(LAST_COUNTED)} and ${of('e.user_id')}`;
   await sql`update contacts set
       encounter_count = (select count(*) from encounters e where e.contact_id = contacts.id),
-      mark_total = coalesce((select sum(e.mark) from encounters e where e.contact_id = contacts.id), 0)`.execute(
-    db,
-  );
+      mark_total = coalesce((select sum(e.mark) from encounters e where e.contact_id = contacts.id), 0)
+      where ${of('user_id')}`.execute(db);
   await sql`update users set
       contact_count = (select count(*) from contacts c where c.user_id = users.id),
-      timeline_count = (select count(*) from timeline t where t.user_id = users.id)`.execute(db);
+      timeline_count = (select count(*) from timeline t where t.user_id = users.id)
+      where ${of('id')}`.execute(db);
   await sql`insert into contact_kinds (contact_id, achievement_id, user_id, encounters, name, name_search)
       select c.id, e.achievement_id, c.user_id, count(*), c.name, c.name_search
-      from encounters e join contacts c on c.id = e.contact_id
+      from encounters e join contacts c on c.id = e.contact_id where ${of('c.user_id')}
       group by c.id, e.achievement_id, c.user_id, c.name, c.name_search`.execute(db);
   await sql`insert into user_kinds (user_id, achievement_id, encounters, contacts)
-      select user_id, achievement_id, sum(encounters), count(*) from contact_kinds
+      select user_id, achievement_id, sum(encounters), count(*) from contact_kinds where ${of('user_id')}
       group by user_id, achievement_id`.execute(db);
   await sql`insert into month_kinds (user_id, year, month, achievement_id, encounters)
       select e.user_id, ${year}, ${month}, e.achievement_id, count(*) from encounters e where ${counted}
@@ -46,7 +51,7 @@ export async function rebuildTallies(db: Kysely<unknown>, dialect: Dialect): Pro
       select e.contact_id, ${year}, e.achievement_id, e.user_id, count(*) from encounters e where ${counted}
       group by e.contact_id, ${year}, e.achievement_id, e.user_id`.execute(db);
   await sql`insert into year_kinds (user_id, year, achievement_id, contacts)
-      select user_id, year, achievement_id, count(*) from contact_year_kinds
+      select user_id, year, achievement_id, count(*) from contact_year_kinds where ${of('user_id')}
       group by user_id, year, achievement_id`.execute(db);
 }
 
