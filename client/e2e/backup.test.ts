@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import { apiContact, apiEncounter, openFromMenu, screen, shot, tapBoxButton, title } from './contactSteps.ts';
 

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './test.ts';
+import { runNow, runSeconds } from './runClock.ts';
 import { newUser } from './api.ts';
 import { apiContact, apiEncounter, openFromMenu, screen, shot, title } from './contactSteps.ts';
 
@@ -9,6 +11,8 @@ const KIND = { flirt: 1, kiss: 2, oral: 3, sex: 4 };
 const localMoment = (page: Page, monthsBack: number, day: number | 'last', hour: number, minute: number) =>
   page.evaluate(
     ({ monthsBack, day, hour, minute }) => {
+      // in the page, whose clock is the run's
+      // eslint-disable-next-line no-restricted-syntax
       const now = new Date();
       const first = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
       const date = day === 'last' ? new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate() : day;
@@ -20,6 +24,8 @@ const localMoment = (page: Page, monthsBack: number, day: number | 'last', hour:
 /** The page's own name of a month counted back from now, and its days' keys. */
 const monthOf = (page: Page, monthsBack: number) =>
   page.evaluate((monthsBack) => {
+    // in the page, whose clock is the run's
+    // eslint-disable-next-line no-restricted-syntax
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
     const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
@@ -46,7 +52,7 @@ async function signedIn(page: Page, language = 'en_EN') {
   await newUser(page);
   return apiContact(page, {
     name: 'Anna <b>Zoë</b>',
-    meetDate: String(Math.floor(Date.now() / 1000) - 150 * DAY),
+    meetDate: String(runSeconds() - 150 * DAY),
   });
 }
 
@@ -133,7 +139,7 @@ test.describe('in Amsterdam, with the week of en-GB', () => {
 
     // the statistics' month table opens its month
     await openFromMenu(page, 'stats');
-    const shownYear = new Date().getFullYear();
+    const shownYear = runNow().getFullYear();
     const openAt = await page.locator(`#month-table .month-open[data-month="${newer.index}"]`);
     if (newer.year !== shownYear) await page.locator('#year-prev').click();
     await openAt.click();
@@ -152,7 +158,7 @@ test.describe('in the United States', () => {
   ] as const)
     test(`in ${language} the week starts on ${first}`, async ({ page }) => {
       const anna = await signedIn(page, language);
-      await apiEncounter(page, anna, KIND.oral, { date: Math.floor(Date.now() / 1000), note: 'today' });
+      await apiEncounter(page, anna, KIND.oral, { date: runSeconds(), note: 'today' });
       await page.reload();
       await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
       await openFromMenu(page, 'calendar');
