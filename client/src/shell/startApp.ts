@@ -97,7 +97,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     Error: new ErrorDisplay({ lang: Lang, leaveScreen: () => nav.leaveScreen() }),
     screenEvents,
     screens,
-    shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler() },
+    shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler(), leaveScreen: () => nav.leaveScreen() },
   };
   const { storage, biometric, appState } = platform;
   const lock = new AppLock({ storage, biometric, appState, lang: Lang });
