@@ -14,6 +14,8 @@ function prepare(): void {
 /** A short notice that something was done; the toast is a live region, so screen readers read it out. */
 export async function showNotice(message: string): Promise<void> {
   prepare();
+  // one at a time: a newer notice takes the place of the one still showing
+  void (await toastController.getTop())?.dismiss();
   const toast = await toastController.create({
     message,
     duration: NOTICE_MS,
