@@ -33,11 +33,6 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await form.locator('input[name="name"]').fill(NAME);
   await form.locator('textarea[name="about"]').fill(ABOUT);
   await form.locator('.spin-up').click();
-  // the desktop cannot pick pictures, and says so; the hint about pictures shows at once
-  await form.locator('.picture-button').click();
-  await expect(box(page)).toContainText('This option will be available soon');
-  await tapBoxButton(page, 'OK');
-  await expect(form.locator('#image-bug-text')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'contact-form.png');
   await form.locator('.form-save').click();

@@ -106,7 +106,8 @@ export class ContactProfileEdit extends MainForm {
   }
 
   private pickPicture(): void {
-    this.hintShown = true;
+    // the hint is about the phones' own picture files, which the desktop does not use
+    this.hintShown = this.ctx.platform.device.kind !== 'desktop';
     this.requestUpdate();
     this.ctx.Util.CapturePlain((fileAddress) => {
       this.changed = true;

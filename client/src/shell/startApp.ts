@@ -93,7 +93,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     Lang,
     server,
     records,
-    Util: createUtil({ lang: Lang, kind: platform.device.kind, camera: platform.camera, signedIn }),
+    Util: createUtil({ lang: Lang, camera: platform.camera, signedIn }),
     Error: new ErrorDisplay({ lang: Lang, leaveScreen: () => nav.leaveScreen() }),
     screenEvents,
     screens,
