@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, box, chooseOnWheel, screen, tapBoxButton, title } from './contactSteps.ts';
+import { apiContact, box, chooseOnWheel, screen, shot, tapBoxButton, title } from './contactSteps.ts';
 
 /** Every write of a contact or an encounter the page sends, as "METHOD path". */
 function recordWrites(page: Page): string[] {
@@ -13,20 +13,16 @@ function recordWrites(page: Page): string[] {
   return writes;
 }
 
-async function signedIn(page: Page, contactName?: string): Promise<void> {
+async function signedIn(page: Page, contactName?: string, lang = 'en_EN'): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await newUser(page);
   if (contactName) await apiContact(page, { name: contactName });
+  await page.evaluate((lang) => localStorage.setItem('currentLang', lang), lang);
   await page.reload();
   await expect(screen(page, 'userprofile')).toHaveCount(1);
 }
 
 const back = (page: Page) => page.locator('#backbt').click();
-/** A picture among the run's results, or in SHOTS_DIR when that names a folder for a review. */
-const shotFor21 = (page: Page, name: string) =>
-  page.screenshot({
-    path: process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}` : test.info().outputPath(name),
-  });
 
 test('back on an untouched new form sends nothing: Add contact, the encounter form a profile opens, explore’s Yes', async ({
   page,
@@ -100,7 +96,7 @@ test('back on a changed form saves it, with a notice above the bottom bar', asyn
   const bar = (await page.locator('#bottom-nav').boundingBox())!;
   const shown = (await notice.boundingBox())!;
   expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
-  await shotFor21(page, 'notice-contact-deleted-en.png');
+  await shot(page, 'notice-contact-deleted-en.png');
   await expect(page.locator('ion-toast.velurio-notice')).toHaveCount(0, { timeout: 4000 });
 });
 
@@ -131,3 +127,49 @@ test('a changed form is left without saving only after the question; an untouche
   await expect(title(page)).toHaveText('My profile');
   expect(writes).toEqual([]);
 });
+
+for (const [lang, texts] of [
+  [
+    'en_EN',
+    {
+      cancel: 'Cancel',
+      question: 'Leave this form without saving your changes?',
+      buttons: ['Keep editing', 'Leave without saving'],
+      saved: 'Contact saved',
+    },
+  ],
+  [
+    'nl_NL',
+    {
+      cancel: 'Annuleren',
+      question: 'Dit formulier verlaten zonder je wijzigingen op te slaan?',
+      buttons: ['Verder bewerken', 'Verlaten zonder opslaan'],
+      saved: 'Contact opgeslagen',
+    },
+  ],
+] as const) {
+  test(`in ${lang} the form's Cancel, its question and the notice of a save read in that language`, async ({
+    page,
+  }) => {
+    await signedIn(page, 'Someone', lang);
+    await page.waitForTimeout(600);
+    await page.locator('#addcontact-btn').click();
+    const form = screen(page, 'contactprofileedit');
+    await expect(form.locator('.form-cancel')).toHaveText(texts.cancel);
+    await form.locator('input[name="name"]').fill('Eva');
+    await form.locator('.form-cancel').scrollIntoViewIfNeeded();
+    await shot(page, `form-cancel-${lang}.png`);
+    await form.locator('.form-cancel').click();
+    await expect(box(page).locator('.alert-message')).toHaveText(texts.question);
+    await expect(box(page).locator('button.alert-button')).toHaveText([...texts.buttons]);
+    await page.waitForTimeout(300);
+    await shot(page, `leave-question-${lang}.png`);
+    await tapBoxButton(page, texts.buttons[0]);
+    await form.locator('.form-save').click();
+    await expect(
+      page.locator('ion-toast.velurio-notice .toast-wrapper', { hasText: texts.saved }),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, `notice-saved-${lang}.png`);
+  });
+}

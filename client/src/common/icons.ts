@@ -5,6 +5,7 @@ import {
   chevronBack,
   chevronForward,
   close,
+  compass,
   pencil,
   helpCircle,
   images,
@@ -12,6 +13,7 @@ import {
   listOutline,
   logOut,
   menu,
+  people,
   person,
   search,
   settings,
@@ -22,6 +24,8 @@ import {
 // The pictures travel inside the bundle as SVG data, so no icon is fetched while the app runs.
 const ICONS: Record<string, string> = {
   'icon-search': search,
+  'icon-explore': compass,
+  'icon-friends': people,
   'icon-list2': listOutline,
   'icon-plus': add,
   'icon-bars': barChart,

@@ -17,13 +17,14 @@ const screenTypes = () =>
   [...nav().querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')].map((s) => s.dataset.screen);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('the ten entries in order, with their texts and targets', () => {
+test('the eleven entries in order, with their texts and targets', () => {
   expect(menu().entries.map((e) => [e.name, e.icon, e.xtypeName])).toEqual([
     ['%Profile%', 'icon-user', 'profile'],
     ['%Edit profile%', 'icon-pencil', 'usermanagement'],
     ['%Statistics%', 'icon-bars', 'stats'],
     ['%Timeline%', 'icon-list2', 'timeline'],
     ['%Levels%', 'icon-level', 'levelinfo'],
+    ['%Facebook friends%', 'icon-friends', 'facebookfriends'],
     ['%Settings%', 'icon-cog', 'setting'],
     ['%Feedback%', 'icon-question', 'feedback'],
     ['%Blog%', 'icon-list', 'blog'],

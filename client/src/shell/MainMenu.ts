@@ -23,6 +23,7 @@ const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][]
   ['Statistics', 'navigationmenu', 'icon-bars', 'stats'],
   ['Timeline', 'navigationmenu', 'icon-list2', 'timeline'],
   ['Levels', 'levelinfo', 'icon-level', 'levelinfo'],
+  ['Facebook friends', 'navigationmenu', 'icon-friends', 'facebookfriends'],
   ['Settings', 'navigationmenu', 'icon-cog', 'setting'],
   ['Feedback', 'navigationmenu', 'icon-question', 'feedback'],
   ['Blog', 'navigationmenu', 'icon-list', 'blog'],

@@ -5,6 +5,7 @@ export const MENU_TARGETS: readonly string[] = [
   'stats',
   'timeline',
   'levelinfo',
+  'facebookfriends',
   'setting',
   'feedback',
   'blog',
