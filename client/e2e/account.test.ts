@@ -147,6 +147,8 @@ test('deleting the account: a wrong password refused before the losses are named
     'This is not your password. Nothing was deleted.',
   );
   await expect(page.locator('ion-alert .alert-title', { hasText: 'Delete for good?' })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, 'delete-wrong-password.png');
   await tapBoxButton(page, 'OK');
   expect((await api(page, 'GET', 'account/summary')).body.data).toEqual({
     contacts: 2,
