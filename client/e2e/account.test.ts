@@ -127,7 +127,7 @@ async function askDeletion(page: Page, password: string, texts: { item: string; 
   await tapOnTo(page, texts.next);
 }
 
-test('deleting the account: the password, the losses named, a wrong password refused, then signed out and the address free again', async ({
+test('deleting the account: a wrong password refused before the losses are named, then the losses, then signed out and the address free again', async ({
   page,
 }) => {
   const user = await signedInWithData(page);
@@ -143,17 +143,13 @@ test('deleting the account: the password, the losses named, a wrong password ref
   await shot(page, 'delete-password.png');
   await tapOnTo(page, 'Next');
 
-  await expect(box(page).locator('.alert-title')).toHaveText('Delete for good?');
-  await expect(box(page).locator('.alert-message')).toHaveText(
-    '2 contacts, 3 encounters and 1 picture will be deleted for good.Your account and its address go with them. This cannot be undone.',
-  );
-  await expect(box(page).locator('button.alert-button')).toHaveText(['Cancel', 'Delete for good']);
-  await page.waitForTimeout(300);
-  await shot(page, 'delete-confirm.png');
-  await tapBoxButton(page, 'Delete for good');
+  // a wrong password is refused at once, before any box names the losses
   await expect(box(page).locator('.alert-message')).toHaveText(
     'This is not your password. Nothing was deleted.',
   );
+  await expect(page.locator('ion-alert .alert-title', { hasText: 'Delete for good?' })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, 'delete-wrong-password.png');
   await tapBoxButton(page, 'OK');
   expect((await api(page, 'GET', 'account/summary')).body.data).toEqual({
     contacts: 2,
@@ -163,6 +159,9 @@ test('deleting the account: the password, the losses named, a wrong password ref
 
   // Cancel in either box changes nothing
   await askDeletion(page, user.password, { item: 'Delete account', next: 'Next' });
+  await expect(box(page).locator('button.alert-button')).toHaveText(['Cancel', 'Delete for good']);
+  await page.waitForTimeout(300);
+  await shot(page, 'delete-confirm.png');
   await tapBoxButton(page, 'Cancel');
   expect((await api(page, 'GET', 'account/summary')).status).toBe(200);
 

@@ -8,8 +8,11 @@ export const screen = (page: Page, type: string) => page.locator(`[data-screen="
 export const title = (page: Page) => page.locator('#main-toolbar [data-role="title"]');
 export const box = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
-/** A picture of the page among the test's results, to be looked at. */
-export const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
+/** A picture of the page among the test's results, or in SHOTS_DIR when that names a folder, to be looked at. */
+export const shot = (page: Page, name: string) =>
+  page.screenshot({
+    path: process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}` : test.info().outputPath(name),
+  });
 
 export async function tapBoxButton(page: Page, text: string): Promise<void> {
   await box(page).locator('button.alert-button', { hasText: text }).click();

@@ -34,11 +34,6 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await form.locator('input[name="name"]').fill(NAME);
   await form.locator('textarea[name="about"]').fill(ABOUT);
   await form.locator('.spin-up').click();
-  // the desktop cannot pick pictures, and says so; the hint about pictures shows at once
-  await form.locator('.picture-button').click();
-  await expect(box(page)).toContainText('This option will be available soon');
-  await tapBoxButton(page, 'OK');
-  await expect(form.locator('#image-bug-text')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'contact-form.png');
   await form.locator('.form-save').click();
@@ -60,6 +55,9 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   const profile = screen(page, 'contactprofile');
   await expect(profile).toHaveCount(1);
   await expect(profile.locator('.mark-badge .counter-value')).toHaveText('8');
+  // what was written about the contact, as text
+  await expect(profile.locator('.profile-about')).toHaveText(ABOUT);
+  await expect(profile.locator('.profile-about i, .profile-about script')).toHaveCount(0);
   await expect(rowTitles(page, '#contactencounter-encounter-list')).toHaveText(["You've kissed"]);
   await expect(profile.locator('.list-row .counter-value')).toHaveText('8');
   await expect(title(page).locator('.toolbar-title-text')).toHaveText('Anna <b>bold</b> & co');
@@ -78,6 +76,11 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   const preview = screen(page, 'encounterpreview');
   await expect(preview.locator('.preview-note')).toHaveText(NOTE);
   await expect(title(page)).toHaveText('Meeting');
+  // whom it was with, and the mark
+  await expect(preview.locator('.preview-name')).toHaveText('Anna <b>bold</b> & co');
+  await expect(preview.locator('.preview-mark .counter-value')).toHaveText('8');
+  await page.waitForTimeout(300);
+  await shot(page, 'encounter-preview.png');
   await preview.locator('.edit-encounter').click();
   await expect(encounterForm.locator('#removebutton')).toHaveText('Verwijderen');
   await chooseOnWheel(page, '[data-active] .mark-field', '4 Inadequate');

@@ -63,7 +63,7 @@ test('the signed-in shell on a phone-sized window, with the side menu open', asy
   await expect(page.locator('#main-toolbar [data-role="title"]')).toHaveText('My profile');
   await page.locator('#displaymenu').click();
   await expect(page.locator('#hidemainmenu')).toBeVisible();
-  await expect(page.locator('#mainmenu ion-item')).toHaveCount(11);
+  await expect(page.locator('#mainmenu ion-item')).toHaveCount(12);
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('shell-menu-open.png') });
   await page.locator('[data-mask="menu"]').click({ position: { x: 20, y: 200 } });

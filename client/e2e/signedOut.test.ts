@@ -60,7 +60,7 @@ test('a first start shows the language selection; Nederlands restarts in Dutch, 
 
   await page.locator('#language-selector').click();
   await turnWheel(page, 'value', 'Nederlands');
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.locator('#language-selector')).toHaveText('Nederlands');
   await page.getByRole('button', { name: 'Save' }).click();
 
@@ -88,7 +88,7 @@ test('a new user registers with spaces around the address, is signed in with the
   await turnWheel(page, 'year', '1990');
   await turnWheel(page, 'month', 'May');
   await turnWheel(page, 'day', '12');
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(form.locator('#dateofbirth')).toHaveText('12-05-1990');
   await form.locator('#registerbutton').click();
 

@@ -222,3 +222,45 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
   await page.evaluate(() => (location.hash = 'facebook'));
   await expect(screen(page, 'facebookfriends')).toHaveCount(1, { timeout: 10_000 });
 });
+
+test.describe('the way to the friends', () => {
+  for (const [lang, entry] of [
+    ['en_EN', 'Facebook friends'],
+    ['nl_NL', 'Facebook-vrienden'],
+  ] as const) {
+    test(`in ${lang} the side menu leads to the friends, whose follow state is a label; explore has its own icon`, async ({
+      page,
+    }) => {
+      await signedIn(page, [friend(1, 'Bart', 'male', true)], lang);
+      // the bottom bar's explore is not the title bar's magnifier
+      const exploreIcon = await page
+        .locator('#bottom-nav [data-choice="explore"] ion-icon')
+        .evaluate((icon: HTMLElement & { icon?: string }) => icon.icon);
+      const searchIcon = await page
+        .locator('#contact-search-btn ion-icon')
+        .evaluate((icon: HTMLElement & { icon?: string }) => icon.icon);
+      expect(exploreIcon).not.toBe(searchIcon);
+
+      await page.locator('#displaymenu').click();
+      const item = page.locator('#mainmenu ion-item[data-target="facebookfriends"]');
+      await expect(item).toHaveText(entry);
+      await page.waitForTimeout(400);
+      await shot(page, `menu-friends-${lang}.png`);
+      await item.click();
+      const friends = screen(page, 'facebookfriends');
+      await expect(friends).toHaveCount(1);
+      await friends.locator('#friends-search').click();
+      const follow = friends.locator('.friends-follow');
+      await expect(follow).toHaveText(['Volg']);
+      // a state, not a control: no role of a button, no pointer, not in the tab order
+      expect(await follow.evaluate((el) => [el.tagName, el.getAttribute('role'), el.tabIndex])).toEqual([
+        'SPAN',
+        null,
+        -1,
+      ]);
+      expect(await follow.evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
+      await page.waitForTimeout(300);
+      await shot(page, `friends-follow-${lang}.png`);
+    });
+  }
+});

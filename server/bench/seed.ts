@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../src/db/connect.ts';
 import { rebuildTallies } from '../src/db/migrations/20261224T080000_tallies.ts';
 import type { Database } from '../src/db/types.ts';
+import { foldName } from '../src/usercontact/nameFold.ts';
 
 /** First names of which three hold "anna", so that a search for it finds about one contact in twelve. */
 const NAMES = [
@@ -81,7 +82,7 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
     return {
       user_id: userId,
       name,
-      name_search: name.toLowerCase(),
+      name_search: foldName(name),
       gender: 2,
       meet_date: first - DAY,
       created_at: first,

@@ -163,6 +163,27 @@ describe('deleting an account', () => {
     expect(strip(await allRows(server))).toEqual(strip(before));
   });
 
+  it('tells what would be lost only for the right password, and counts wrong ones against the same throttle', async () => {
+    const server = await startServer({ LOGIN_LIMIT_PER_ADDRESS: '2' });
+    const user = await signUp(server.app);
+    await fill(server, user, 'Asked');
+    const ask = (password: unknown) =>
+      call(server.app, 'POST', '/api/account/summary', { cookie: user.cookie, body: { password } });
+    expect((await ask(user.password)).body).toEqual({
+      success: true,
+      data: { contacts: 2, encounters: 2, pictures: 1 },
+    });
+    const wrong = await ask('guess');
+    expect(wrong.body).toMatchObject({ success: false, errorMessages: [{ errorMessage: 'Wrong password' }] });
+    expect((await remove(server, user, 'guess again')).status).toBe(200);
+    // two wrong passwords, one at each step: the third try is throttled wherever it comes
+    expect((await ask(user.password)).status).toBe(429);
+    expect((await remove(server, user, user.password)).status).toBe(429);
+    expect(await rowCounts(server, user.id)).toMatchObject({ contacts: 2, encounters: 2 });
+    const signedOut = await call(server.app, 'POST', '/api/account/summary', { body: { password: 'x' } });
+    expect(signedOut.status).toBe(401);
+  });
+
   it('counts wrong passwords as wrong logins, and refuses even the right one once there were too many', async () => {
     const server = await startServer({ LOGIN_LIMIT_PER_ADDRESS: '2' });
     const user = await signUp(server.app);

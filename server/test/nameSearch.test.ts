@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { migrateTo, migrateToLatest } from '../src/db/migrate.ts';
+import { foldName } from '../src/usercontact/nameFold.ts';
 import { addContact, addEncounter, KIND } from './fixtures.ts';
-import { call, signUp, startServer } from './helpers.ts';
+import { call, signUp, startServer, type TestUser } from './helpers.ts';
 
 const NAMES = [
   'Anna',
@@ -10,6 +12,7 @@ const NAMES = [
   'Émile',
   'Emile',
   'Zoë',
+  'ZOË',
   'Zoe',
   'Ängel',
   '100% Sure',
@@ -29,9 +32,13 @@ const NAMES = [
   'Ab',
 ];
 
-/** What users have always found: the term, without surrounding spaces, anywhere in the name, in lower case. */
+/** The term, without surrounding spaces, anywhere in the name, with letter case and accents alike. */
 const expected = (term: string) =>
-  NAMES.filter((name) => name.toLowerCase().includes(term.trim().toLowerCase())).sort();
+  NAMES.filter((name) => foldName(name).includes(foldName(term.trim()))).sort();
+/** What users have always found among plain names: the same, in lower case. */
+const ascii = (names: string[]) => names.filter((name) => /^[\x20-\x7e]*$/.test(name));
+const expectedBefore = (term: string) =>
+  ascii(NAMES).filter((name) => name.toLowerCase().includes(term.trim().toLowerCase()));
 
 const TERMS = [
   'anna',
@@ -95,8 +102,37 @@ describe('a search by part of a name', () => {
       return names.sort();
     };
     for (const term of TERMS)
-      for (const filter of ['all', 'kiss'])
-        expect(await found(term, filter), `${term} in ${filter}`).toEqual(expected(term));
+      for (const filter of ['all', 'kiss']) {
+        const names = await found(term, filter);
+        expect(names, `${term} in ${filter}`).toEqual(expected(term));
+        if (/^[\x20-\x7e]*$/.test(term)) expect(ascii(names), term).toEqual(expectedBefore(term).sort());
+      }
+    expect(await found('zoe', 'all')).toEqual(['ZOË', 'Zoe', 'Zoë']);
+    expect(await found('ÉMILE', 'kiss')).toEqual(['Emile', 'Émile']);
+    expect(await found('strasse', 'all')).toEqual(['Straße']);
+  });
+
+  it('finds the accented names of a database made before accents were folded', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const zoe = await addContact(app, user, { name: 'Zoë' });
+    await addEncounter(app, user, zoe.ID, { archievedID: KIND.kiss });
+    const total = async (u: TestUser, filter: string) =>
+      (
+        await call(
+          app,
+          'GET',
+          `/api/usercontact/myContacts?page=1&start=0&limit=25&filter=${filter}&searchString=zoe`,
+          {
+            cookie: u.cookie,
+          },
+        )
+      ).body.total;
+    const { db, dialect } = app.ctx;
+    await migrateTo(db as never, dialect, '20261227T100000_nameSearch');
+    expect([await total(user, 'all'), await total(user, 'kiss')]).toEqual([0, 0]);
+    await migrateToLatest(db as never, dialect);
+    expect([await total(user, 'all'), await total(user, 'kiss')]).toEqual([1, 1]);
   });
 
   it('follows a renamed and a deleted contact, and keeps no piece of their old names', async () => {

@@ -1,6 +1,7 @@
 import { showAlert } from '../common/messageBox.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { UserManagement } from './UserManagement.ts';
+import { showNotice } from '../common/notice.ts';
 
 /** The home screen replaces the stack this long after a saved profile has closed. */
 export const HOME_AFTER_SAVE_MS = 500;
@@ -50,6 +51,7 @@ export class MainProfile {
       () => {
         Util.mask(false);
         done();
+        void showNotice(Lang.get('Profile saved', 'general'));
         setTimeout(() => this.showHome(), HOME_AFTER_SAVE_MS);
       },
       (failure) => {

@@ -205,3 +205,21 @@ describe('saving', () => {
     expect([activeType(shell), saves().length]).toEqual(['userprofile', 2]);
   });
 });
+
+describe('Cancel', () => {
+  test('leaves an untouched profile at once, and a changed one only after the question, saving nothing', async () => {
+    await open();
+    tap(form(), '.form-cancel');
+    await vi.waitFor(() => expect(activeType(shell)).toBe('userprofile'));
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    await open();
+    type(form(), 'input[name="password"]', 'a new secret');
+    tap(form(), '.form-cancel');
+    const asked = await shownAlert();
+    expect(readAlert(asked).lines).toEqual(['Leave this form without saving your changes?']);
+    await tapAlertButton(asked, 'Leave without saving');
+    await vi.waitFor(() => expect(activeType(shell)).toBe('userprofile'));
+    expect(saves()).toEqual([]);
+  });
+});

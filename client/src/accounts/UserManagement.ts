@@ -100,6 +100,7 @@ export class UserManagement extends MainForm {
       <button type="button" id="savebutton" class="primary-button" @click=${() => this.ctx.nav.pop()}>
         ${Lang.isLoaded ? Lang.get('Save', 'general') : 'Save'}
       </button>
+      ${this.cancelButton()}
     </form>`;
   }
 

@@ -11,6 +11,8 @@ import type { UtilService } from './Util.ts';
 export interface ShellReactions {
   /** Hides the bottom bar while a text field on the display has focus; every form asks for it when made. */
   bottomNavFocusHandler(): void;
+  /** Closes the active screen without asking it to save. */
+  leaveScreen(): void;
 }
 
 /**

@@ -21,6 +21,11 @@ export class Screen extends LitElement {
   screenTitle = '';
   saveBeforeClose = false;
 
+  /** Whether a pop must ask the screen to save first; a form with nothing of the user's in it need not. */
+  get savesOnClose(): boolean {
+    return this.saveBeforeClose;
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

@@ -1,5 +1,4 @@
 import type { CameraPort } from '../platform/Camera.ts';
-import type { PlatformKind } from '../platform/Device.ts';
 import { RichText } from '../protocol/RichText.ts';
 import { date } from './date.ts';
 import { getAge } from './getAge.ts';
@@ -21,13 +20,12 @@ export interface UtilService {
   /** Shows (true, the default) or hides the app-wide load mask. */
   mask(show?: boolean): void;
   hideOnFocus(bar: HTMLElement): void;
-  /** Opens the phone's picture picker; `onPicked` later receives the picked file's address. */
+  /** Opens the picture picker (gallery or file chooser); `onPicked` later receives the picked file's address. */
   CapturePlain(onPicked: (fileAddress: string) => void, options?: PickerOverrides): void;
 }
 
 export interface UtilDependencies {
   lang: LangService;
-  kind: PlatformKind;
   camera: CameraPort;
   signedIn(): boolean;
 }
@@ -44,6 +42,6 @@ export function createUtil(deps: UtilDependencies): UtilService {
     mask,
     hideOnFocus: (bar) => hideOnFocus(bar, deps.signedIn()),
     CapturePlain: (onPicked, options) =>
-      CapturePlain({ lang: deps.lang, kind: deps.kind, camera: deps.camera, mask }, onPicked, options),
+      CapturePlain({ lang: deps.lang, camera: deps.camera, mask }, onPicked, options),
   };
 }

@@ -3,6 +3,8 @@ import { appIcon, ICON_NAMES } from './icons.ts';
 
 const NAMES = [
   'icon-search',
+  'icon-explore',
+  'icon-friends',
   'icon-list2',
   'icon-plus',
   'icon-bars',

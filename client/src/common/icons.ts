@@ -6,6 +6,7 @@ import {
   chevronBack,
   chevronForward,
   close,
+  compass,
   pencil,
   helpCircle,
   images,
@@ -13,6 +14,7 @@ import {
   listOutline,
   logOut,
   menu,
+  people,
   person,
   search,
   settings,
@@ -23,6 +25,8 @@ import {
 // The pictures travel inside the bundle as SVG data, so no icon is fetched while the app runs.
 const ICONS: Record<string, string> = {
   'icon-search': search,
+  'icon-explore': compass,
+  'icon-friends': people,
   'icon-list2': listOutline,
   'icon-plus': add,
   'icon-bars': barChart,

@@ -44,6 +44,7 @@ export class AgeSpinner extends LitElement {
         aria-label=${this.label}
         .value=${String(this.value)}
         @change=${() => this.showRead()}
+        @keydown=${(event: KeyboardEvent) => this.stepByKey(event)}
       />
       <button type="button" class="spin-up" aria-label="+1" @click=${() => this.step(1)}>+</button>
     </div>`;
@@ -51,6 +52,17 @@ export class AgeSpinner extends LitElement {
 
   private step(step: 1 | -1): void {
     this.value = stepAge(this.read(), step);
+    this.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  /** The arrow keys step as the buttons do, wrapping at the ends, where the browser's own would stop. */
+  private stepByKey(event: KeyboardEvent): void {
+    const step = ({ ArrowUp: 1, ArrowDown: -1 } as const)[event.key as 'ArrowUp' | 'ArrowDown'];
+    if (step === undefined) return;
+    event.preventDefault();
+    this.step(step);
+    const field = this.querySelector('input');
+    if (field) field.value = String(this.value);
   }
 
   private showRead(): void {

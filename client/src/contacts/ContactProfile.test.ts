@@ -3,6 +3,7 @@ import { contactData, paged, requestsTo, startContactsApp } from '../../test/con
 import { SERVER_URL } from '../../test/fixtures.ts';
 import { activeType, shownTitle } from '../../test/shellFixture.ts';
 import { Contact } from '../protocol/Contact.ts';
+import { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import { FIRST_ENCOUNTER_DELAY_MS, type ContactProfile } from './ContactProfile.ts';
 
 let shell: Awaited<ReturnType<typeof startContactsApp>>;
@@ -95,4 +96,27 @@ test('two taps on a contact of the home list open one profile', async () => {
   row.click();
   await vi.waitFor(() => expect(activeType(shell)).toBe('contactprofile'));
   expect(shell.ctx.nav.length).toBe(2);
+});
+
+test.each([
+  ['shows what was written, as text', 'Met at <i>the</i> beach\nin June', 'Met at <i>the</i> beach\nin June'],
+  ['shows nothing for an empty about', '', null],
+  ['shows nothing for blanks alone', '   ', null],
+])('the profile %s', async (_case, about, shown) => {
+  const profile = await openProfile(1, { about });
+  await profile.updateComplete;
+  expect(profile.querySelector('.profile-about')?.textContent ?? null).toBe(shown);
+  expect(profile.querySelector('.profile-about i')).toBeNull();
+});
+
+test('the preview names the contact and shows the mark', async () => {
+  const contact = new Contact(shell.ctx.records, contactData(7, { name: 'Ann <b>' }));
+  const [encounter] = encounters(1);
+  const preview = await shell.ctx.nav.push({
+    screenType: 'encounterpreview',
+    record: new ContactEncounter(shell.ctx.records, { ...encounter, mark: 9 }),
+    contact,
+  });
+  expect(preview?.querySelector('.preview-name')?.textContent).toBe('Ann <b>');
+  expect(preview?.querySelector('.preview-mark')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Mark 9');
 });

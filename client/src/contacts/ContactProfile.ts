@@ -123,6 +123,8 @@ export class ContactProfile extends Screen {
 
   protected override render(): TemplateResult {
     const { Lang } = this.ctx;
+    const about = this.record.get('about');
+    const aboutText = about === undefined || about === null ? '' : String(about).trim();
     return html`<div id="contact-header" class="profile-header ${this.headerShown ? 'shown' : ''}">
         <img class="profile-picture" src=${this.image.imageThumb} alt="" @click=${() => this.showPicture()} />
         <div class="mark-badge">
@@ -130,6 +132,7 @@ export class ContactProfile extends Screen {
           <span class="counter-value">${String(this.record.get('averageMarkCache') ?? '')}</span>
         </div>
       </div>
+      ${aboutText === '' ? '' : html`<p class="profile-about">${aboutText}</p>`}
       <div class="action-row">
         <button
           type="button"

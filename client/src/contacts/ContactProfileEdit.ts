@@ -38,7 +38,7 @@ function startDate(seconds: unknown): Date {
   return Number.isFinite(value) ? new Date(value * 1000) : new Date(Date.now());
 }
 
-/** The form on which a contact is created or changed; every way out of it saves. */
+/** The form on which a contact is created or changed; every way out of it but Cancel saves what the user changed. */
 export class ContactProfileEdit extends MainForm {
   override readonly screenType = 'contactprofileedit';
   readonly record: Contact;
@@ -94,18 +94,23 @@ export class ContactProfileEdit extends MainForm {
     };
   }
 
+  override get isNew(): boolean {
+    return typeof this.record.get('ID') !== 'number';
+  }
+
   /** A new contact is of the gender opposite to the user's unless it brings its own. */
   private startGender(): string {
     const own = this.record.get('gender');
-    const isNew = typeof this.record.get('ID') !== 'number';
-    if (!isNew || !isEmpty(own)) return isEmpty(own) ? MALE : String(own);
+    if (!this.isNew || !isEmpty(own)) return isEmpty(own) ? MALE : String(own);
     return String(this.ctx.CurrentUser.user?.get('geslacht')) === '1' ? FEMALE : MALE;
   }
 
   private pickPicture(): void {
-    this.hintShown = true;
+    // the hint is about the phones' own picture files, which the desktop does not use
+    this.hintShown = this.ctx.platform.device.kind !== 'desktop';
     this.requestUpdate();
     this.ctx.Util.CapturePlain((fileAddress) => {
+      this.changed = true;
       this.pictureReference = fileAddress;
       this.shownPicture = fileAddress;
       this.requestUpdate();
@@ -175,9 +180,10 @@ export class ContactProfileEdit extends MainForm {
               </label>`,
           )}
         </fieldset>
-        <button type="button" class="form-save" @click=${() => this.ctx.nav.pop()}>
+        <button type="button" class="form-save" @click=${() => this.saveAndClose(() => this.ctx.nav.pop())}>
           ${Lang.get('Save', 'general')}
         </button>
+        ${this.cancelButton()}
       </form>`;
   }
 }

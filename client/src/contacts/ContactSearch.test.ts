@@ -12,11 +12,16 @@ const rows = () => [...search().querySelectorAll('#searchlist .list-title')].map
 const empty = () => search().querySelector('#searchlist .list-empty')?.textContent ?? null;
 const searches = () => requestsTo(shell, 'usercontact/myContacts').map((r) => query(r).get('searchString'));
 
-/** Keys typed one after another, each released `gap` ms after the last. */
+/** The field changed as a key, a paste or dictation changes it: an input event, no key at all. */
+function change(value: string): void {
+  field().value = value;
+  field().dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
+/** Keys typed one after another, each `gap` ms after the last. */
 async function type(text: string, gap = 100): Promise<void> {
   for (const char of text) {
-    field().value += char;
-    field().dispatchEvent(new KeyboardEvent('keyup', { key: char }));
+    change(field().value + char);
     await vi.advanceTimersByTimeAsync(gap);
   }
 }
@@ -52,13 +57,21 @@ test('four quick keys send one search for all four; emptying the field shows the
   await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
   expect(searches()).toEqual(['anne']);
   await vi.waitFor(() => expect(rows()).toEqual(['Anneke']));
-  field().value = '';
-  field().dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace' }));
+  change('');
   await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
   expect([rows(), empty(), searches()]).toEqual([[], 'No contacts found', ['anne']]);
   await type('zz');
   await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
   await vi.waitFor(() => expect(empty()).toBe('No contacts found'));
+});
+
+test('a pasted text searches 500 ms later, with no key released at all', async () => {
+  change('Bob');
+  await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 1);
+  expect(searches()).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(searches()).toEqual(['Bob']);
+  await vi.waitFor(() => expect(rows()).toEqual(['Bob']));
 });
 
 test('the mask covers the results while a search loads and goes whatever the outcome', async () => {

@@ -7,7 +7,7 @@ import { ContactList } from './ContactList.ts';
 import { showAreaMask } from '../common/masks.ts';
 import './form.css';
 
-/** A search runs this long after the last key release. */
+/** A search runs this long after the last change of the field: a key, a paste or dictation. */
 export const SEARCH_DELAY_MS = 500;
 export const FOCUS_DELAY_MS = 1000;
 
@@ -58,13 +58,13 @@ export class ContactSearch extends MainForm {
           autocomplete="off"
           enterkeyhint="search"
           placeholder=${this.ctx.Lang.get('Search...', 'contactlist')}
-          @keyup=${() => this.schedule()}
+          @input=${() => this.schedule()}
         />
       </div>
       <div class="search-results">${this.list}</div>`;
   }
 
-  /** Each key release starts the wait anew. */
+  /** Each change of the field starts the wait anew. */
   private schedule(): void {
     clearTimeout(this.pending);
     this.pending = setTimeout(() => void this.search(), SEARCH_DELAY_MS);

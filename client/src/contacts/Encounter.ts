@@ -47,7 +47,7 @@ export interface EncounterFormValues {
 
 const asText = (value: unknown) => (isEmpty(value) ? undefined : String(value));
 
-/** The form on which an encounter is entered or changed; every way out of it saves. */
+/** The form on which an encounter is entered or changed; every way out of it but Cancel saves what the user changed. */
 export class Encounter extends MainForm {
   override readonly screenType = 'encounter';
   readonly record: ContactEncounter;
@@ -114,7 +114,7 @@ export class Encounter extends MainForm {
   }
 
   /** An encounter the server does not hold yet. */
-  get isNew(): boolean {
+  override get isNew(): boolean {
     return typeof this.record.get('ID') !== 'number';
   }
 
@@ -167,9 +167,10 @@ export class Encounter extends MainForm {
           .value=${isEmpty(note) ? '' : String(note)}
         ></textarea-automatic-row>
       </div>
-      <button type="button" class="form-save" @click=${() => this.ctx.nav.pop()}>
+      <button type="button" class="form-save" @click=${() => this.saveAndClose(() => this.ctx.nav.pop())}>
         ${Lang.get('Save', 'general')}
       </button>
+      ${this.cancelButton()}
       ${
         this.isNew
           ? ''

@@ -50,12 +50,18 @@ export class EncounterPreview extends Screen {
     const noteText = note === undefined || note === null ? '' : String(note);
     const message = encounter.get('archievedMessage');
     const noDescription = Lang.get('No description found', 'encounterpreview');
+    const name = this.contact.get('name');
     return html`<div class="preview-panel">
         <img class="profile-picture" src=${image.imageThumb} alt="" />
         <div class="preview-lines">
+          <span class="preview-name">${name === undefined || name === null ? '' : String(name)}</span>
           <span class="preview-date">${String(encounter.get('dateFormat') ?? '')}</span>
           <span class="preview-location">${String(encounter.get('locationName') ?? '')}</span>
           <span class="preview-kind">${rich(message instanceof RichText ? message : RichText.empty)}</span>
+        </div>
+        <div class="mark-badge preview-mark">
+          <span class="counter-label">${Lang.get('mark', 'contactprofile')}</span>
+          <span class="counter-value">${String(encounter.get('mark') ?? '')}</span>
         </div>
       </div>
       <div class="action-row">

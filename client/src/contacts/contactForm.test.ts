@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { readAlert, shownAlert } from '../../test/alerts.ts';
+import { readAlert, shownAlert, tapAlertButton } from '../../test/alerts.ts';
 import { contactData, requestsTo, startContactsApp } from '../../test/contactsFixture.ts';
 import { SERVER_URL } from '../../test/fixtures.ts';
 import { activeType, type TestShell } from '../../test/shellFixture.ts';
@@ -20,8 +20,14 @@ async function openForm(data?: Record<string, unknown>): Promise<ContactProfileE
   return form();
 }
 
-async function saveWith(name: string): Promise<void> {
+/** Types into the name field as a user would, so the form counts as changed. */
+function typeName(name: string): void {
   input('name').value = name;
+  input('name').dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function saveWith(name: string): Promise<void> {
+  typeName(name);
   shell.ctx.nav.pop();
 }
 
@@ -88,6 +94,42 @@ test('a first meeting tomorrow is refused, and the date is sent in whole seconds
   expect(sentBody().meetDate).toBe(Math.floor(new Date(2014, 5, 15, 13, 45, 30).getTime() / 1000));
 });
 
+describe('leaving', () => {
+  test.each([
+    ['empty', undefined],
+    ['prefilled from a friend', { name: 'Ann', imageUrl: 'https://graph.example/ann', facebookId: '9' }],
+  ])('a new form left %s and untouched closes on back without a request', async (_name, data) => {
+    await shell.ctx.nav.push({ screenType: 'stats' });
+    await openForm(data);
+    shell.ctx.nav.pop();
+    await vi.waitFor(() => expect(activeType(shell)).toBe('stats'));
+    expect(saves()).toEqual([]);
+  });
+
+  test('Cancel on a changed form asks first: Keep editing stays, Leave without saving sends nothing', async () => {
+    await shell.ctx.nav.push({ screenType: 'stats' });
+    await openForm();
+    typeName('Ann');
+    form().querySelector<HTMLButtonElement>('.form-cancel')?.click();
+    const asked = await shownAlert();
+    expect(readAlert(asked).lines).toEqual(['Leave this form without saving your changes?']);
+    await tapAlertButton(asked, 'Keep editing');
+    expect(activeType(shell)).toBe('contactprofileedit');
+    form().querySelector<HTMLButtonElement>('.form-cancel')?.click();
+    await tapAlertButton(await shownAlert(), 'Leave without saving');
+    await vi.waitFor(() => expect(activeType(shell)).toBe('stats'));
+    expect(saves()).toEqual([]);
+  });
+
+  test('Cancel on an untouched existing contact leaves at once, without a question or a save', async () => {
+    await shell.ctx.nav.push({ screenType: 'stats' });
+    await openForm(contactData(41, { name: 'Ann' }));
+    form().querySelector<HTMLButtonElement>('.form-cancel')?.click();
+    await vi.waitFor(() => expect(activeType(shell)).toBe('stats'));
+    expect([document.querySelector('ion-alert'), saves()]).toEqual([null, []]);
+  });
+});
+
 describe('the age spinner', () => {
   test.each([
     [90, 1, 1],
@@ -105,6 +147,17 @@ describe('the age spinner', () => {
     shown.querySelector<HTMLButtonElement>('.spin-down')?.click();
     await vi.waitFor(() => expect(input('age').value).toBe('90'));
   });
+
+  test.each([
+    [1, 'ArrowDown', '90'],
+    [90, 'ArrowUp', '1'],
+    [18, 'ArrowUp', '19'],
+  ])('from %i, %s gives %s, as the buttons would', async (age, key, shown) => {
+    await openForm({ age });
+    input('age').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(input('age').value).toBe(shown);
+    expect(form().changed).toBe(true);
+  });
 });
 
 describe('the save, by picture reference', () => {
@@ -113,7 +166,7 @@ describe('the save, by picture reference', () => {
   test('a web address is sent with the record and not uploaded; the profile opens', async () => {
     const picture = 'https://graph.example/ann/picture';
     await openForm({ name: 'Ann', imageUrl: picture, image: { imageThumb: picture, imageUrl: picture } });
-    shell.ctx.nav.pop();
+    await saveWith('Ann');
     await vi.waitFor(() => expect(activeType(shell)).toBe('contactprofile'));
     expect(sentBody().imageUrl).toBe(picture);
     expect(shell.platform.upload.transfers).toHaveLength(0);
@@ -125,7 +178,7 @@ describe('the save, by picture reference', () => {
   ])('%s is uploaded for the saved contact, which then opens once, fetched anew', async (_name, file) => {
     await shell.ctx.nav.push({ screenType: 'stats' });
     await openForm({ name: 'Ann', imageUrl: file });
-    shell.ctx.nav.pop();
+    await saveWith('Ann');
     await vi.waitFor(() => expect(shell.platform.upload.transfers).toHaveLength(1));
     expect(shell.platform.upload.last().request).toMatchObject({
       url: `${SERVER_URL}usercontact/saveContactPhoto/41`,

@@ -4,6 +4,7 @@ import type { AppContext } from '../shell/AppContext.ts';
 import { ContactProfile } from './ContactProfile.ts';
 import type { Encounter } from './Encounter.ts';
 import { EncounterPreview } from './EncounterPreview.ts';
+import { showNotice } from '../common/notice.ts';
 
 /** The screen beneath a saved encounter's form is refreshed this long after the form has closed. */
 export const REFRESH_AFTER_SAVE_MS = 500;
@@ -46,6 +47,7 @@ export function saveEncounter(ctx: AppContext, form: Encounter, done: () => void
       Util.mask(false);
       ctx.services.run('interstitialView');
       done();
+      void showNotice(Lang.get('Encounter saved', 'general'));
       setTimeout(() => {
         if (ctx.nav.activeScreen instanceof EncounterPreview) ctx.nav.pop();
         // also after a preview: the profile beneath still shows the encounter's old mark in its average
@@ -74,6 +76,7 @@ export function deleteEncounter(ctx: AppContext, record: ContactEncounter, onDon
         handler: () =>
           void record.delete(
             () => {
+              void showNotice(Lang.get('Encounter deleted', 'general'));
               const closing = nav.activeScreen;
               if (closing) {
                 closing.saveBeforeClose = false;

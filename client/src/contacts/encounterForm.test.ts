@@ -26,6 +26,13 @@ const existing = () =>
     archievedMessage: "You've %importantOpen%kissed%importantClose%",
   });
 
+/** Picks a date as the user would, so the form counts as changed. */
+function pickDate(shown: Encounter, date: Date): void {
+  const field = shown.querySelector<DateField>('date-field')!;
+  field.value = date;
+  field.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
 async function open(record: ContactEncounter): Promise<Encounter> {
   void shell.ctx.nav.push({ screenType: 'encounter', record, picture: 'thumb.jpg' });
   await vi.waitFor(() => expect(activeType(shell)).toBe('encounter'));
@@ -80,7 +87,7 @@ describe('saving', () => {
   test('a date tomorrow is refused; Cancel leaves the form without saving', async () => {
     await shell.ctx.nav.push({ screenType: 'stats' });
     const shown = await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 }));
-    shown.querySelector<DateField>('date-field')!.value = new Date(Date.now() + 86400_000);
+    pickDate(shown, new Date(Date.now() + 86400_000));
     shell.ctx.nav.pop();
     const alert = await shownAlert();
     expect(readAlert(alert).lines).toEqual(['Meeting date can not be in the future']);
@@ -95,7 +102,7 @@ describe('saving', () => {
     await shell.ctx.nav.push({ screenType: 'contactprofile', record: contact });
     await vi.waitFor(() => expect(requestsTo(shell, 'usercontact/contactenCounters/7')).toHaveLength(1));
     const shown = await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 }));
-    shown.querySelector<DateField>('date-field')!.value = new Date(2014, 5, 15, 13, 45, 30, 500);
+    pickDate(shown, new Date(2014, 5, 15, 13, 45, 30, 500));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     shell.ctx.nav.pop();
     await vi.advanceTimersByTimeAsync(0);
@@ -139,11 +146,22 @@ describe('saving', () => {
       success: false,
       errorMessages: [{ errorMessage: 'Encounter date can not be older then the contact meeting date' }],
     });
-    await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 }));
+    pickDate(await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 })), new Date(2020, 0, 1));
     shell.ctx.nav.pop();
     expect(readAlert(await shownAlert()).lines[0]).toMatch(/^Meeting date can not be earlier than/);
     expect([activeType(shell), ads.mock.calls.length]).toEqual(['encounter', 0]);
   });
+});
+
+test('a new encounter left untouched closes on back without a request; an existing one still saves', async () => {
+  await shell.ctx.nav.push({ screenType: 'stats' });
+  await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 }));
+  shell.ctx.nav.pop();
+  await vi.waitFor(() => expect(activeType(shell)).toBe('stats'));
+  expect(saves()).toEqual([]);
+  await open(existing());
+  shell.ctx.nav.pop();
+  await vi.waitFor(() => expect(saves().map((r) => r.method)).toEqual(['PUT']));
 });
 
 describe('deleting', () => {

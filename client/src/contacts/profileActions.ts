@@ -3,6 +3,7 @@ import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { ContactProfile } from './ContactProfile.ts';
 import { showPlainMask } from '../common/masks.ts';
+import { showNotice } from '../common/notice.ts';
 
 /** Name above, age and first meeting below; set just after each activation, from the record held then. */
 export function setProfileTitle(ctx: AppContext, screen: ContactProfile): void {
@@ -49,15 +50,19 @@ export function deleteContact(ctx: AppContext, screen: ContactProfile): void {
         text: Lang.get('Yes', 'general'),
         handler: () => {
           const mask = showPlainMask();
-          void screen.record.delete(undefined, undefined, () => {
-            void ctx.CurrentUser.reloadUser(
-              () => {
-                mask.remove();
-                if (ctx.nav.activeScreen === screen) ctx.nav.pop();
-              },
-              () => mask.remove(),
-            );
-          });
+          void screen.record.delete(
+            () => void showNotice(Lang.get('Contact deleted', 'general')),
+            undefined,
+            () => {
+              void ctx.CurrentUser.reloadUser(
+                () => {
+                  mask.remove();
+                  if (ctx.nav.activeScreen === screen) ctx.nav.pop();
+                },
+                () => mask.remove(),
+              );
+            },
+          );
         },
       },
       { text: Lang.get('Cancel', 'general') },

@@ -3,6 +3,7 @@ import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactProfile } from './ContactProfile.ts';
 import type { ContactProfileEdit } from './ContactProfileEdit.ts';
+import { showNotice } from '../common/notice.ts';
 
 /**
  * A picture on the web goes with the record as it is. The phone's own file server answers on an http
@@ -68,6 +69,7 @@ function afterSave(ctx: AppContext, saved: Contact, done: () => void, fetch: boo
   const { nav } = ctx;
   ctx.Util.mask(false);
   done();
+  void showNotice(ctx.Lang.get('Contact saved', 'general'));
   if (fetch) {
     const open = (contact: Contact) => {
       // the screen the form was opened from: the contact's old profile, or where adding started

@@ -11,7 +11,7 @@ import { FetchResources } from './desktop/FetchResources.ts';
 import { LocalStore } from './desktop/LocalStore.ts';
 import { NoAds } from './desktop/NoAds.ts';
 import { NoBiometric } from './desktop/NoBiometric.ts';
-import { NoCamera } from './desktop/NoCamera.ts';
+import { FileChooserCamera } from './desktop/FileChooserCamera.ts';
 import { NoPrivacyScreen } from './desktop/NoPrivacyScreen.ts';
 import { NoPush } from './desktop/NoPush.ts';
 import { ServiceWorkerUpdates } from './desktop/ServiceWorkerUpdates.ts';
@@ -49,7 +49,7 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
       device: new DesktopDevice(),
       address,
       resources,
-      camera: new NoCamera(),
+      camera: new FileChooserCamera(),
       upload: new XhrUpload(),
       inAppBrowser: new WindowBrowser(),
       push: new NoPush(),

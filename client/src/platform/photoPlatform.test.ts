@@ -2,7 +2,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PickFailure, type PickerOptions } from './Camera.ts';
-import { NoCamera } from './desktop/NoCamera.ts';
+import { FileChooserCamera } from './desktop/FileChooserCamera.ts';
 import { WindowBrowser } from './desktop/WindowBrowser.ts';
 import { multipartBody, XhrUpload } from './desktop/XhrUpload.ts';
 import { NativeBrowser } from './native/NativeBrowser.ts';
@@ -191,8 +191,38 @@ describe('the phone picker', () => {
     await expect(new NativeCamera({ getPhoto }).pick(settings)).rejects.toBeInstanceOf(kind);
   });
 
-  test('the desktop never picks', async () => {
-    await expect(new NoCamera().pick()).rejects.not.toBeInstanceOf(PickFailure);
+  describe('the desktop file chooser', () => {
+    /** Opens the chooser and answers it as the user would, with these files or by closing it. */
+    async function choose(files: File[] | 'closed'): Promise<string> {
+      const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+      const picked = new FileChooserCamera().pick();
+      const chooser = click.mock.contexts[0] as HTMLInputElement | undefined;
+      click.mockRestore();
+      expect([chooser?.type, chooser?.accept]).toEqual(['file', 'image/jpeg,image/png,image/webp']);
+      if (files === 'closed') chooser!.dispatchEvent(new Event('cancel'));
+      else {
+        const transfer = new DataTransfer();
+        for (const file of files) transfer.items.add(file);
+        chooser!.files = transfer.files;
+        chooser!.dispatchEvent(new Event('change'));
+      }
+      return picked;
+    }
+
+    test.each(['image/jpeg', 'image/png', 'image/webp'])(
+      'hands on a chosen %s as an address the page reads',
+      async (type) => {
+        const address = await choose([new File(['bytes of a picture'], 'me.img', { type })]);
+        expect(await (await fetch(address)).text()).toBe('bytes of a picture');
+      },
+    );
+
+    test.each([
+      ['closed', 'closed' as const],
+      ['given a file that is no picture', [new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' })]],
+    ])('brings nothing back when %s', async (_case, files) => {
+      await expect(choose(files)).rejects.toBeInstanceOf(PickFailure);
+    });
   });
 });
 

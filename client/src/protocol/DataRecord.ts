@@ -1,6 +1,7 @@
 import { CallFailure, type Answer } from './Answer.ts';
 import { convert, isDerived, isEmpty, type Field, type Values } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
+import { RichText } from './RichText.ts';
 
 export interface RecordPaths {
   create?: string;
@@ -67,12 +68,13 @@ export class DataRecord {
     return isEmpty(this.identityValue);
   }
 
-  /** The sent-back fields that hold a value, in field order. */
+  /** The sent-back fields that hold a value, in field order; a rich text goes as the text it is drawn from. */
   body(): Values {
     const body: Values = {};
     for (const field of this.type.fields) {
       const value = this.values.get(field.name);
-      if (field.sentBack && !isEmpty(value)) body[field.name] = value;
+      if (field.sentBack && !isEmpty(value))
+        body[field.name] = value instanceof RichText ? value.html : value;
     }
     return body;
   }

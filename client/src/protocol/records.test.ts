@@ -108,6 +108,25 @@ describe('ContactEncounter', () => {
     expect((message as RichText).html).toBe(expected);
   });
 
+  test('a save sends the derived texts as texts, the message as it is drawn', async () => {
+    const encounter = new ContactEncounter(app.ctx.records, {
+      userContactID: 7,
+      archievedMessage: 'You had %importantOpen%sex%importantClose%',
+      date: NOON_13_MAY_2014,
+    });
+    app.platform.http.on('POST', `${SERVER_URL}usercontact/saveContactEncounter`, {
+      success: true,
+      data: {},
+    });
+    await encounter.save();
+    const sent = JSON.parse(String(app.platform.http.requests.at(-1)?.body)) as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      archievedMessage: 'You had <b>sex</b>',
+      locationName: ' - ',
+      dateFormat: '13-05-2014',
+    });
+  });
+
   test.each([
     [1, 'Beach'],
     ['2', 'Car'],

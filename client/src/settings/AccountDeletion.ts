@@ -19,8 +19,8 @@ function reasons(answer: Answer | undefined): unknown[] | undefined {
 }
 
 /**
- * The account's removal: the password in a box, then a box that names what will be lost, then the removal
- * and a fresh start signed out. Until the last button nothing is removed; a wrong password removes nothing.
+ * The account's removal: the password in a box, checked at once, then a box that names what will be lost,
+ * then the removal and a fresh start signed out. Until the last button nothing is removed.
  */
 export class AccountDeletion {
   constructor(private readonly ctx: AppContext) {}
@@ -69,15 +69,21 @@ export class AccountDeletion {
   private async confirm(password: string): Promise<void> {
     const { Util } = this.ctx;
     Util.mask(true);
-    let summary: AccountSummary | undefined;
+    let answer: Answer;
     try {
-      summary = (await this.ctx.server.recordCall('account/summary')).data as AccountSummary;
+      // the password is checked here, so a wrong one is told before the losses are named
+      answer = await this.ctx.server.call('account/summary', { method: 'POST', body: { password } });
     } catch (cause) {
       this.failed(cause);
       return;
     } finally {
       Util.mask(false);
     }
+    if (answer.success !== true) {
+      this.refused(reasons(answer));
+      return;
+    }
+    const summary = answer.data as AccountSummary;
     void showMessageBox({
       header: this.text('Delete for good?'),
       message: this.lossText(summary),

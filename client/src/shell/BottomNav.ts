@@ -6,7 +6,8 @@ import { BottomBarRule } from './bottomBarRule.ts';
 const FOCUS_HANDLER_DELAY_MS = 100;
 
 const BUTTONS: { id?: string; icon: string; choice: string; label: string }[] = [
-  { icon: 'icon-search', choice: 'explore', label: 'Explore' },
+  // its own picture: the magnifier of the title bar is the contact search
+  { icon: 'icon-explore', choice: 'explore', label: 'Explore' },
   { id: 'timeline-btn', icon: 'icon-list2', choice: 'timeline', label: 'Timeline' },
   { id: 'addcontact-btn', icon: 'icon-plus', choice: 'addcontact', label: 'Add contact' },
   { id: 'stats-btn', icon: 'icon-bars', choice: 'stats', label: 'Statistics' },

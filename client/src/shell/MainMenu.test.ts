@@ -17,7 +17,7 @@ const screenTypes = () =>
   [...nav().querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')].map((s) => s.dataset.screen);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('the entries in order, with their texts and targets', () => {
+test('the twelve entries in order, with their texts and targets', () => {
   expect(menu().entries.map((e) => [e.name, e.icon, e.xtypeName])).toEqual([
     ['%Profile%', 'icon-user', 'profile'],
     ['%Edit profile%', 'icon-pencil', 'usermanagement'],
@@ -25,6 +25,7 @@ test('the entries in order, with their texts and targets', () => {
     ['%Timeline%', 'icon-list2', 'timeline'],
     ['%Calendar%', 'icon-calendar', 'calendar'],
     ['%Levels%', 'icon-level', 'levelinfo'],
+    ['%Facebook friends%', 'icon-friends', 'facebookfriends'],
     ['%Settings%', 'icon-cog', 'setting'],
     ['%Feedback%', 'icon-question', 'feedback'],
     ['%Blog%', 'icon-list', 'blog'],

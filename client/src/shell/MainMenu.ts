@@ -24,6 +24,7 @@ const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][]
   ['Timeline', 'navigationmenu', 'icon-list2', 'timeline'],
   ['Calendar', 'navigationmenu', 'icon-calendar', 'calendar'],
   ['Levels', 'levelinfo', 'icon-level', 'levelinfo'],
+  ['Facebook friends', 'navigationmenu', 'icon-friends', 'facebookfriends'],
   ['Settings', 'navigationmenu', 'icon-cog', 'setting'],
   ['Feedback', 'navigationmenu', 'icon-question', 'feedback'],
   ['Blog', 'navigationmenu', 'icon-list', 'blog'],

@@ -121,7 +121,7 @@ export class MainNav extends LitElement {
   pop(): void {
     const top = this.activeScreen;
     if (!top) return;
-    if (top.saveBeforeClose) {
+    if (top.savesOnClose) {
       this.deps.screenEvents.saveform(top, () => {
         if (this.activeScreen === top) this.removeTop();
       });

@@ -6,6 +6,7 @@ export const MENU_TARGETS: readonly string[] = [
   'timeline',
   'calendar',
   'levelinfo',
+  'facebookfriends',
   'setting',
   'feedback',
   'blog',

@@ -93,11 +93,11 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     Lang,
     server,
     records,
-    Util: createUtil({ lang: Lang, kind: platform.device.kind, camera: platform.camera, signedIn }),
+    Util: createUtil({ lang: Lang, camera: platform.camera, signedIn }),
     Error: new ErrorDisplay({ lang: Lang, leaveScreen: () => nav.leaveScreen() }),
     screenEvents,
     screens,
-    shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler() },
+    shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler(), leaveScreen: () => nav.leaveScreen() },
   };
   const { storage, biometric, appState } = platform;
   const lock = new AppLock({ storage, biometric, appState, lang: Lang });

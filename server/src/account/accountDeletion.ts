@@ -7,6 +7,7 @@ import type { Pictures } from '../usercontact/pictures.ts';
 import { AccountRepository } from './accountRepository.ts';
 
 export type DeletionResult = 'deleted' | 'incorrect' | Throttled | undefined;
+export type Summary = Awaited<ReturnType<AccountRepository['summary']>>;
 
 /** An account removed for good, once its password has been given again. */
 export class AccountDeletion {
@@ -20,8 +21,24 @@ export class AccountDeletion {
     this.users = new UserRepository(ctx.db);
   }
 
-  summary(userId: number) {
+  summary(userId: number): Promise<Summary> {
     return new AccountRepository(this.ctx.db).summary(userId);
+  }
+
+  /**
+   * What a deletion would remove, told only for the right password, so that the user learns of a wrong one
+   * before being asked to confirm; checked under the same throttle as the deletion itself.
+   */
+  async summaryForPassword(
+    userId: number,
+    password: string,
+    ip: string,
+  ): Promise<Summary | 'incorrect' | Throttled | undefined> {
+    const user = await this.users.find(userId);
+    if (!user) return undefined;
+    const checked = await this.login.check(user.email, password, ip);
+    if (checked === 'incorrect' || 'retryAfter' in checked) return checked;
+    return this.summary(userId);
   }
 
   /**

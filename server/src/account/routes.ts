@@ -67,6 +67,23 @@ export function accountRoutes(ctx: Context, services: AccountServices): FastifyP
       data: await deletion.summary(request.userId),
     }));
 
+    app.post(
+      '/account/summary',
+      { schema: { body: DeleteBody, response: SummaryAnswer } },
+      async (request, reply) => {
+        const outcome = await deletion.summaryForPassword(
+          request.userId,
+          text(request.body.password),
+          request.ip,
+        );
+        if (outcome === undefined) return notFound(reply);
+        if (outcome === 'incorrect') return formRefusal(['Wrong password']);
+        if ('retryAfter' in outcome)
+          return tooMany(reply, outcome, formRefusal(['Too many wrong passwords']));
+        return { success: true, data: outcome };
+      },
+    );
+
     app.post('/account/delete', { schema: { body: DeleteBody, response: Done } }, async (request, reply) => {
       const outcome = await deletion.remove(request.userId, text(request.body.password), request.ip);
       if (outcome === undefined) return notFound(reply);

@@ -15,6 +15,7 @@ import { pictures } from './migrations/20261226T100000_pictures.ts';
 import { picturedContacts } from './migrations/20261227T090000_pictured_contacts.ts';
 import { nameSearch } from './migrations/20261227T100000_nameSearch.ts';
 import { encounterDays } from './migrations/20270103T020000_encounter_days.ts';
+import { foldedNames } from './migrations/20270103T020000_foldedNames.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -26,6 +27,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '20261227T090000_pictured_contacts': picturedContacts(),
     '20261227T100000_nameSearch': nameSearch(dialect),
     '20270103T020000_encounter_days': encounterDays(),
+    '20270103T020000_foldedNames': foldedNames(),
   };
 }
 

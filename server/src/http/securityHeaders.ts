@@ -11,7 +11,8 @@ const POLICY: Record<string, string[]> = {
   'script-src': ["'self'", 'https://connect.facebook.net'],
   'script-src-attr': ["'none'"],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'connect-src': ["'self'", 'https://graph.facebook.com', 'https://*.facebook.com'],
+  // blob: is the page's own: a picture chosen from a file is read from there for its upload
+  'connect-src': ["'self'", 'blob:', 'https://graph.facebook.com', 'https://*.facebook.com'],
   'frame-src': ['https://*.facebook.com'],
 };
 

@@ -8,6 +8,7 @@ import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { isPictureName, NotAPicture, type Pictures } from './pictures.ts';
 import { TallyRepository } from './tallyRepository.ts';
+import { foldName } from './nameFold.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
 
@@ -60,7 +61,7 @@ export class ContactService {
 
     const values = {
       name,
-      name_search: name.toLowerCase(),
+      name_search: foldName(name),
       gender: gender!,
       age: age!,
       // the client sends its whole record and leaves empty fields out, so a text left out was cleared

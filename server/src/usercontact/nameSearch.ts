@@ -1,12 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/types.ts';
+import { foldName } from './nameFold.ts';
 
 export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 
 /** "%", "_" and the escape sign itself are text in a search, not patterns. */
 export function likePattern(search: string): string {
-  return `%${search.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+  return `%${foldName(search).replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
 /**
@@ -14,7 +15,7 @@ export function likePattern(search: string): string {
  * The index holds three-character pieces, so a shorter term cannot be looked up in it.
  */
 function namePhrase(search: string): string | undefined {
-  const term = search.toLowerCase();
+  const term = foldName(search);
   return [...term].length < 3 ? undefined : `"${term.replaceAll('"', '""')}"`;
 }
 

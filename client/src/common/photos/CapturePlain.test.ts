@@ -21,16 +21,7 @@ const shown = async () => {
   return [header, lines.join('\n')];
 };
 
-test('the desktop has no picker: it says so and never calls back', async () => {
-  await on('desktop');
-  const onPicked = vi.fn();
-  Util.CapturePlain(onPicked);
-  expect(await shown()).toEqual(['', 'This option will be available soon']);
-  expect(camera.picks).toHaveLength(0);
-  expect(onPicked).not.toHaveBeenCalled();
-});
-
-describe.each(['android', 'ios'] as const)('on %s', (kind) => {
+describe.each(['android', 'ios', 'desktop'] as const)('on %s', (kind) => {
   beforeEach(() => on(kind));
 
   test('opens the photo library with the fixed settings and hands on the picked file', async () => {

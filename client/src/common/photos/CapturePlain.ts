@@ -1,5 +1,4 @@
 import { PickFailure, type CameraPort, type PickerOptions } from '../../platform/Camera.ts';
-import type { PlatformKind } from '../../platform/Device.ts';
 import type { LangService } from '../Lang.ts';
 import { showAlert } from '../messageBox.ts';
 
@@ -21,13 +20,13 @@ export const PICKER_SETTINGS: Readonly<PickerOptions> = {
 
 export interface PickerDependencies {
   lang: LangService;
-  kind: PlatformKind;
   camera: CameraPort;
   mask(show: boolean): void;
 }
 
 /**
- * Opens the phone's picture picker; `onPicked` later receives the picked file's address. Returns at once.
+ * Opens the picture picker: the gallery on a phone, the file chooser on the desktop; `onPicked` later
+ * receives the picked file's address. Returns at once.
  * A failed pick leaves the caller's form as it was.
  */
 export function CapturePlain(
@@ -39,10 +38,6 @@ export function CapturePlain(
     deps.mask(false);
     showAlert('', cause instanceof globalThis.Error ? cause.message : String(cause));
   };
-  if (deps.kind !== 'android' && deps.kind !== 'ios') {
-    showAlert('', deps.lang.rich('Not available jet', 'general'));
-    return;
-  }
   let picked: Promise<string>;
   try {
     picked = deps.camera.pick({ ...PICKER_SETTINGS, ...options });
