@@ -182,13 +182,13 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
   const friends = screen(page, 'facebookfriends');
   await expect(friends).toHaveCount(1, { timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThan(2500);
-  await expect(title(page)).toHaveText('Facebook-vrienden');
-  await expect(friends.locator('.friends-empty')).toHaveText('Zoek facebook vrienden');
+  await expect(title(page)).toHaveText('Facebook friends');
+  await expect(friends.locator('.friends-empty')).toHaveText('Search Facebook friends');
 
   // not yet connected: the login, then the one friend who uses the app; the server says not followed
   await friends.locator('#friends-search').click();
   await expect(friends.locator('.friends-row .list-title')).toHaveText(['Bart']);
-  await expect(friends.locator('.friends-follow')).toHaveText(['Volg']);
+  await expect(friends.locator('.friends-follow')).toHaveText(['Follow']);
 
   // a followed friend, asked again while connected, which links the account to the user
   await page.route('**/api/facebookfollow', (route) =>
@@ -198,7 +198,7 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
     }),
   );
   await friends.locator('#friends-search').click();
-  await expect(friends.locator('.friends-follow')).toHaveText(['Volgend']);
+  await expect(friends.locator('.friends-follow')).toHaveText(['Following']);
   await expect
     .poll(async () => (await api(page, 'GET', `user/get/${user.id}`)).body.data)
     .toMatchObject({ facebookId: LOCAL_USER_ID });
@@ -210,7 +210,7 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
     for (const f of (window as SeamWindow).velurioFacebook?.friends ?? []) delete f.installed;
   });
   await friends.locator('#friends-search').click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Geen facebook vrienden gevonden.');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('No Facebook friends found.');
   await expect(friends.locator('.friends-row .list-title')).toHaveText(['Bart']);
 
   // a later change of the route opens it again

@@ -59,7 +59,7 @@ test('before any answer every figure and cell reads "-"; a failed answer leaves 
   expect(new Set(table())).toEqual(new Set(['- - - - -']));
   expect(table()).toHaveLength(12);
   expect(yearTitle()).toBe(`Year stats ${thisYear}`);
-  expect(stats().querySelector('#most-meetings')?.textContent?.trim()).toBe('No records Found');
+  expect(stats().querySelector('#most-meetings')?.textContent?.trim()).toBe('No records found');
 });
 
 describe('with answers', () => {
@@ -153,8 +153,8 @@ describe('with answers', () => {
         [...row.querySelectorAll('b')].map((b) => b.textContent),
       ]),
     ).toEqual([
-      [shell.ctx.Config.placeHolder, 'You had sex total 3 times', ['sex', '3']],
-      ['bo.jpg', 'You flirted total 2 times', ['flirted', '2']],
+      [shell.ctx.Config.placeHolder, 'You had sex with Ann 3 times in total', ['sex', '3']],
+      ['bo.jpg', 'You flirted with Bo 2 times in total', ['flirted', '2']],
     ]);
 
     shell.platform.http.on('GET', `${SERVER_URL}usercontact/getContact/8`, {}, 500);

@@ -8,7 +8,6 @@ import './userprofile.css';
 
 /** The level is written again this long after the screen shows, for a summary that arrives late. */
 export const LEVEL_REWRITE_MS = 1000;
-export const COUNTERS_FAILED = 'Fout bij ophalen van jouw gegevens';
 export const PROMPT_ID = 'add-first-contact-message-box';
 
 declare module '../common/ScreenEvents.ts' {
@@ -108,7 +107,7 @@ export class Userprofile extends Screen {
       this.counts = counts;
       this.requestUpdate();
     } catch {
-      this.ctx.Error.toHtml(COUNTERS_FAILED, true);
+      this.ctx.Error.toHtml(this.ctx.Lang.get('Error fetching your data', 'userprofile'), true);
     }
   }
 

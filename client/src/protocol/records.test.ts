@@ -101,8 +101,8 @@ describe('ContactEncounter', () => {
       'Twice %importantOpen%a%importantClose% and %importantOpen%b%importantClose%',
       'Twice <b>a</b> and %importantOpen%b%importantClose%',
     ],
-    ['Unknown %importantOpen%x%importantClose%', '%Unknown <b>x</b>%'],
-    ['<img src=x onerror=alert(1)>', '%&lt;img src=x onerror=alert(1)&gt;%'],
+    ['Unknown %importantOpen%x%importantClose%', 'Unknown <b>x</b>'],
+    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
   ])('the message key %j reads %j', (key, expected) => {
     const message = new ContactEncounter(app.ctx.records, { archievedMessage: key }).get('archievedMessage');
     expect((message as RichText).html).toBe(expected);

@@ -81,7 +81,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
   };
   const collections = createSharedCollections(records, () => services.run('interstitialView'), {
     appName: Config.appName,
-    timeAgo: timeAgoCalculate,
+    timeAgo: (timestamp) => timeAgoCalculate(timestamp, Lang),
   });
   const CurrentUser = new CurrentUserState(records);
   const signedIn = () => CurrentUser.signedIn;
