@@ -132,7 +132,7 @@ test('Yes does nothing in the first second, then opens the contact form, whose s
     document.querySelector<HTMLElement>('[data-screen="explore"] #explore-yes')?.click();
   });
   await expect(screen(page, 'explore').locator('.explore-question')).toHaveText(
-    'Heb je een prive ontmoeting gehad met Bart?',
+    'Heb je een privé ontmoeting gehad met Bart?',
   );
   await page.waitForTimeout(1200);
   await expect(screen(page, 'contactprofileedit')).toHaveCount(0);
