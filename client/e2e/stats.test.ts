@@ -116,7 +116,7 @@ test('a most-met row opens the contact; the screens read in Dutch', async ({ pag
   await page.locator('#stats-btn').click();
   await expect(title(page)).toHaveText('Statistieken');
   await expect(stats(page).locator('.most-met-row').first()).toHaveText(
-    'Je hebt in totaal 3 keer seks gehad met Ann <b>bold</b>',
+    'Met Ann <b>bold</b> had je in totaal 3 keer seks',
   );
   const dutchMonths = ['Jan', 'Feb', 'Mrt', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dec'];
   await expect.poll(() => monthRows(page)).toEqual(expectedTable({ [month]: [3, 1, 1, 2] }, dutchMonths));

@@ -174,3 +174,37 @@ describe('with answers', () => {
     expect(shell.ctx.nav.length).toBe(2);
   });
 });
+
+test('in Dutch on a phone-wide screen, five-digit totals read as Dutch writes them, each on one line', async () => {
+  shell = await startContactsApp('nl_NL');
+  shell.root.style.width = '390px';
+  const big = 12345;
+  shell.platform.http.on('GET', `${SERVER_URL}stats/personal/`, {
+    success: true,
+    data: {
+      totalContacts: big,
+      totalFlirt: big,
+      totalFlirtDifferentPerson: big,
+      totalKiss: big,
+      totalKissDifferentPerson: big,
+      totalOral: big,
+      totalOralDifferentPerson: big,
+      totalSex: big,
+      totalSexDifferentPerson: big,
+    },
+  });
+  await openStats();
+  await vi.waitFor(() => expect(totals()[0]).toBe('12.345 Verschillende contact(en)'));
+  expect(totals().slice(1)).toEqual([
+    '12.345 Geflirt 12.345 contact(en)',
+    '12.345 Gezoend 12.345 contact(en)',
+    '12.345 Oraal 12.345 contact(en)',
+    '12.345 Seks 12.345 contact(en)',
+  ]);
+  for (const figure of stats().querySelectorAll<HTMLElement>('.big-number')) {
+    const box = figure.closest<HTMLElement>('.totals-box')!.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(figure).fontSize) * 1.5;
+    expect(figure.getBoundingClientRect().height).toBeLessThan(lineHeight);
+    expect(figure.getBoundingClientRect().right).toBeLessThanOrEqual(box.right);
+  }
+});

@@ -137,7 +137,7 @@ export class Userprofile extends Screen {
   protected override render(): TemplateResult {
     const { Lang } = this.ctx;
     return html`<div class="home-header">
-        <img class="home-logo" src="resources/img/logo.svg" alt="" />
+        <img class="home-logo" src="resources/img/logo.png" alt="" />
         <div class="home-level">${Lang.get('Level', 'userprofile')} ${this.level}</div>
       </div>
       <div id="profile-toolbar" role="tablist">
