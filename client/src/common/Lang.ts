@@ -87,6 +87,12 @@ export class LangService {
     return text === `%${key}%` ? RichText.text(key) : RichText.fromLanguage(text);
   }
 
+  /** A name the server sent as a key (a kind, a location): its text, or the name as sent. */
+  serverName(key: string, section?: string): string {
+    const text = this.get(key, section);
+    return text === `%${key}%` ? key : text;
+  }
+
   /**
    * A number as the interface's language writes it ("7,5" in Dutch); a value that is no number shows as it
    * came, and an absent one as nothing.

@@ -127,11 +127,11 @@ describe('ContactEncounter', () => {
   });
 });
 
-test('an encounter kind translates its name in section "archive"', () => {
+test('an encounter kind translates its name in section "archive", or shows it as sent', () => {
   expect([
     new Achieve(app.ctx.records, { name: 'Kiss' }).get('name'),
     new Achieve(app.ctx.records, { name: 'Sex' }).get('name'),
-  ]).toEqual(['Kiss', '%Sex%']);
+  ]).toEqual(['Kiss', 'Sex']);
 });
 
 test('the login body carries the device as a text that holds JSON, members in order', async () => {
