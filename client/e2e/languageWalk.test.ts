@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, apiEncounter, box, openFromMenu, screen, turnWheel } from './contactSteps.ts';
+import {
+  apiContact,
+  apiEncounter,
+  box,
+  chooseOnWheel,
+  openFromMenu,
+  screen,
+  turnWheel,
+} from './contactSteps.ts';
 import { DAY, nowSeconds } from './progressSteps.ts';
 
 test.use({ actionTimeout: 5000 });
@@ -217,7 +225,12 @@ for (const { code, foreign, ok } of LANGUAGES) {
     const settings = screen(page, 'setting');
     await settings.locator('ion-item[data-action="langselection"]').click();
     await look('language setting');
-    await back();
+    await chooseOnWheel(page, '#settings-language-selector', code === 'en_EN' ? 'Nederlands' : 'English');
+    await expect(box(page)).toHaveCount(1);
+    await look('language change');
+    // Cancel, the first button, goes back to the settings
+    await box(page).locator('button.alert-button').first().click();
+    await expect(settings).toHaveCount(1);
     await settings.locator('ion-item[data-action="applock"]').click();
     await look('app lock');
     await back();
