@@ -106,7 +106,9 @@ export default defineConfig({
       },
       workbox: {
         // the app's own files only: there is no offline mode, so no server answer is ever kept
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,wav}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json,wav}'],
+        // a browser with a service worker shows the introduction's WebP pictures, never their PNG stand-ins
+        globIgnores: ['**/node_modules/**', 'resources/img/intro/*/*.png'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/reset-password/],
         runtimeCaching: [],

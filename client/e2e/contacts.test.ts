@@ -41,7 +41,7 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   // its profile, and straight on the form for the first encounter
   const encounterForm = screen(page, 'encounter');
   await expect(encounterForm).toHaveCount(1, { timeout: 5000 });
-  await expect(title(page)).toHaveText('Ontmoeting');
+  await expect(title(page)).toHaveText('Encounter');
   await expect(encounterForm.locator('.mark-field')).toContainText('6 Sufficient');
   await expect(encounterForm.locator('.location-field')).toContainText('Home');
   await expect(encounterForm.locator('#removebutton')).toHaveCount(0);
@@ -82,7 +82,7 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await page.waitForTimeout(300);
   await shot(page, 'encounter-preview.png');
   await preview.locator('.edit-encounter').click();
-  await expect(encounterForm.locator('#removebutton')).toHaveText('Verwijderen');
+  await expect(encounterForm.locator('#removebutton')).toHaveText('Delete');
   await chooseOnWheel(page, '[data-active] .mark-field', '4 Inadequate');
   await encounterForm.locator('.form-save').click();
   await expect(profile).toHaveCount(1);
@@ -106,7 +106,7 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   await tapBoxButton(page, 'Yes');
   await expect(profile).toHaveCount(1);
   await expect(profile.locator('.list-row')).toHaveCount(0);
-  await expect(profile.locator('.list-empty')).toHaveText('%No encounters found%');
+  await expect(profile.locator('.list-empty')).toHaveText('No encounters yet');
 
   // a second encounter, deleted from its preview
   await profile.locator('#add-new-contact-encounter').click();
@@ -128,7 +128,7 @@ test('a new user adds a contact, records, edits and deletes encounters, and dele
   const home = screen(page, 'userprofile');
   await expect(home).toHaveCount(1);
   await expect(home.locator('.list-empty')).toHaveText(
-    'You did not add any contacts jet. Enter your first contact',
+    'You did not add any contacts yet. Enter your first contact',
   );
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 });

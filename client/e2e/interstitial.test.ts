@@ -65,7 +65,7 @@ test('as an Android phone: a saved encounter brings an interstitial; one refused
   await pickDate(page, '01', 'June', '2000');
   await encounterForm(page).locator('.form-save').click();
   await expect(box(page).locator('.alert-message')).toContainText(
-    'Meeting date can not be earlier than the date you meet the current contact.',
+    'The meeting date can not be earlier than the day you met this contact.',
   );
   await tapBoxButton(page, 'Cancel');
   await expect(profile(page).locator('.list-row')).toHaveCount(1);

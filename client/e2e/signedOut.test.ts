@@ -148,7 +148,7 @@ test('a password reset mails a link that works, and returns to the login screen 
   await expect(page.locator('#main-toolbar [data-role="title"]')).toHaveText('Forgot password');
   await expect(page.locator('#main-toolbar')).toBeVisible();
   await reset.locator('#email').fill(` ${user.email} `);
-  await reset.getByRole('button', { name: 'Versturen' }).click();
+  await reset.getByRole('button', { name: 'Send' }).click();
   await answeredWith(
     page,
     'If this address belongs to an account, we have sent it an e-mail with a link to set a new password.',

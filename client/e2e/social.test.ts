@@ -133,7 +133,7 @@ test('Yes does nothing in the first second, then opens the contact form, whose s
     document.querySelector<HTMLElement>('[data-screen="explore"] #explore-yes')?.click();
   });
   await expect(screen(page, 'explore').locator('.explore-question')).toHaveText(
-    'Heb je een prive ontmoeting gehad met Bart?',
+    'Heb je een privé ontmoeting gehad met Bart?',
   );
   await page.waitForTimeout(1200);
   await expect(screen(page, 'contactprofileedit')).toHaveCount(0);
@@ -183,13 +183,13 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
   const friends = screen(page, 'facebookfriends');
   await expect(friends).toHaveCount(1, { timeout: 10_000 });
   expect(performance.now() - started).toBeGreaterThan(2500);
-  await expect(title(page)).toHaveText('Facebook-vrienden');
-  await expect(friends.locator('.friends-empty')).toHaveText('Zoek facebook vrienden');
+  await expect(title(page)).toHaveText('Facebook friends');
+  await expect(friends.locator('.friends-empty')).toHaveText('Search Facebook friends');
 
   // not yet connected: the login, then the one friend who uses the app; the server says not followed
   await friends.locator('#friends-search').click();
   await expect(friends.locator('.friends-row .list-title')).toHaveText(['Bart']);
-  await expect(friends.locator('.friends-follow')).toHaveText(['Volg']);
+  await expect(friends.locator('.friends-follow')).toHaveText(['Follow']);
 
   // a followed friend, asked again while connected, which links the account to the user
   await page.route('**/api/facebookfollow', (route) =>
@@ -199,7 +199,7 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
     }),
   );
   await friends.locator('#friends-search').click();
-  await expect(friends.locator('.friends-follow')).toHaveText(['Volgend']);
+  await expect(friends.locator('.friends-follow')).toHaveText(['Following']);
   await expect
     .poll(async () => (await api(page, 'GET', `user/get/${user.id}`)).body.data)
     .toMatchObject({ facebookId: LOCAL_USER_ID });
@@ -211,7 +211,7 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
     for (const f of (window as SeamWindow).velurioFacebook?.friends ?? []) delete f.installed;
   });
   await friends.locator('#friends-search').click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Geen facebook vrienden gevonden.');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('No Facebook friends found.');
   await expect(friends.locator('.friends-row .list-title')).toHaveText(['Bart']);
 
   // a later change of the route opens it again
@@ -224,9 +224,9 @@ test('the route "facebook" opens the friends screen after 4000 ms; only friends 
 });
 
 test.describe('the way to the friends', () => {
-  for (const [lang, entry] of [
-    ['en_EN', 'Facebook friends'],
-    ['nl_NL', 'Facebook-vrienden'],
+  for (const [lang, entry, followState] of [
+    ['en_EN', 'Facebook friends', 'Follow'],
+    ['nl_NL', 'Facebook-vrienden', 'Volg'],
   ] as const) {
     test(`in ${lang} the side menu leads to the friends, whose follow state is a label; explore has its own icon`, async ({
       page,
@@ -251,7 +251,7 @@ test.describe('the way to the friends', () => {
       await expect(friends).toHaveCount(1);
       await friends.locator('#friends-search').click();
       const follow = friends.locator('.friends-follow');
-      await expect(follow).toHaveText(['Volg']);
+      await expect(follow).toHaveText([followState]);
       // a state, not a control: no role of a button, no pointer, not in the tab order
       expect(await follow.evaluate((el) => [el.tagName, el.getAttribute('role'), el.tabIndex])).toEqual([
         'SPAN',

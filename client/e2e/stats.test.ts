@@ -58,10 +58,10 @@ test('the totals, the contacts met most and this year month by month; a year bac
   ]);
   const mostMet = stats(page).locator('.most-met-row');
   await expect(mostMet).toHaveText([
-    'You had sex total 3 times',
-    'You had kissed total 2 times',
-    'You flirted total 2 times',
-    'You had oral sex total 1 times',
+    'You had sex with Ann <b>bold</b> 3 times in total',
+    'You kissed Ann <b>bold</b> 2 times in total',
+    'You flirted with Bo 2 times in total',
+    'You had oral sex with Bo 1 times in total',
   ]);
   await expect(mostMet.first().locator('b')).toHaveText(['sex', '3']);
   await expect(mostMet.first().locator('img')).toHaveAttribute('src', 'resources/img/placeholder-avatar.jpg');
@@ -118,7 +118,7 @@ test('a most-met row opens the contact; the screens read in Dutch', async ({ pag
   await page.locator('#stats-btn').click();
   await expect(title(page)).toHaveText('Statistieken');
   await expect(stats(page).locator('.most-met-row').first()).toHaveText(
-    'Je hebt in totaal 3 keer seks gehad',
+    'Met Ann <b>bold</b> had je in totaal 3 keer seks',
   );
   const dutchMonths = ['Jan', 'Feb', 'Mrt', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dec'];
   await expect.poll(() => monthRows(page)).toEqual(expectedTable({ [month]: [3, 1, 1, 2] }, dutchMonths));

@@ -74,7 +74,7 @@ test('a new user finds the two welcome items; each change to contacts and encoun
     ['•', 'You deleted Bo', ''],
     [name, `You edited ${name}.`, ''],
     [name, `You edited the meeting with ${name}`, `${note}, better`],
-    [name, `You you had a meeting with ${name}. You've kissed`, note],
+    [name, `You had a meeting with ${name}. You've kissed`, note],
     [name, `You added a new contact named ${name}.`, about],
     ['•', 'Welcome to Velurio.', ''],
     ['•', expect.stringContaining('Keep track of the people you meet'), ''],
@@ -85,7 +85,7 @@ test('a new user finds the two welcome items; each change to contacts and encoun
     'resources/img/placeholder-avatar.jpg',
   );
   for (const time of await timeline(page).locator('.timeline-time').allTextContents())
-    expect(time).toMatch(/^\d+ (second|minut)\(en\) geleden$/);
+    expect(time).toMatch(/^\d+ (seconds?|minutes?) ago$/);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   await expect(box(page)).toHaveCount(0);
   await page.waitForTimeout(300);

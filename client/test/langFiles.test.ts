@@ -80,17 +80,17 @@ describe('the language files', () => {
     }
   });
 
-  // 402 is the number of distinct keys over all sections; the text holds one more key, because "May"
+  // 430 is the number of distinct keys over all sections; the text holds one more key, because "May"
   // stands twice in "month" (full name and abbreviation), and that must be the only repeat.
-  it.each(['en', 'nl'] as const)('%s: 34 sections, 402 keys, "May" the one repeat', (name) => {
+  it.each(['en', 'nl'] as const)('%s: 36 sections, 430 keys, "May" the one repeat', (name) => {
     const { text, lang } = files[name];
     const decoded = Object.values(lang).reduce((sum, section) => sum + Object.keys(section).length, 0);
-    expect(Object.keys(lang)).toHaveLength(34);
-    expect(decoded).toBe(402);
+    expect(Object.keys(lang)).toHaveLength(36);
+    expect(decoded).toBe(430);
 
     const raw = rawKeys(text);
     expect(raw.map(([section]) => section)).toEqual(Object.keys(lang));
-    expect(raw.reduce((sum, [, keys]) => sum + keys.length, 0)).toBe(403);
+    expect(raw.reduce((sum, [, keys]) => sum + keys.length, 0)).toBe(431);
     const repeats = raw.flatMap(([section, keys]) =>
       keys.filter((key, index) => keys.indexOf(key) !== index).map((key) => `${section}/${key}`),
     );
@@ -130,16 +130,16 @@ describe('the language files', () => {
     ['general', 'Cancel', 'Cancel', 'Annuleren'],
     ['general', 'Loading...', 'Loading...', 'Laden...'],
     ['general', 'Load more', 'Show more', undefined],
-    ['general', 'No data found', 'No records Found', undefined],
+    ['general', 'No data found', 'No records found', undefined],
     ['general', 'Not available jet', 'This option will be available soon', undefined],
-    ['general', 'Beeing saved...', 'Beeing saved...', undefined],
+    ['general', 'Beeing saved...', 'Saving...', undefined],
     ['general', 'Update title', 'Update required', undefined],
     ['general', 'Application Update', 'Application update', undefined],
     [
       'explore',
       'Have you had a private meeting with %1?',
       'Have you had a private meeting with %1?',
-      'Heb je een prive ontmoeting gehad met %1?',
+      'Heb je een privé ontmoeting gehad met %1?',
     ],
     ['explore', 'Facebook friends', 'FB Friends', undefined],
     ['languageselection', 'Choose your language', 'Choose your language', 'Kies je taal'],
@@ -170,12 +170,12 @@ describe('the language files', () => {
     [
       'errors',
       'Encounter date can not be older then the contact meeting date',
-      'Meeting date can not be earlier than the date you meet the current contact. Adjust the contact person first..',
+      'The meeting date can not be earlier than the day you met this contact. Adjust the contact first.',
       undefined,
     ],
     ['login', 'Error while login', 'Error on login', undefined],
-    ['login', 'Type your e-mail', 'Enter you email', undefined],
-    ['navigationmenu', 'Blog', 'blog', undefined],
+    ['login', 'Type your e-mail', 'Enter your e-mail', undefined],
+    ['navigationmenu', 'Blog', 'Blog', undefined],
     [
       'setting',
       'Do you really want to change your langauge?',
@@ -186,7 +186,25 @@ describe('the language files', () => {
     ['stats', 'Most meetings', 'Most dates with:', undefined],
     ['previewpanel', 'Swipe instructions', 'Velurio instructions', undefined],
     ['contactprofile', 'First met on title', 'First met on', undefined],
-    ['encounterpreview', 'No description found', 'You did not add any description meeting jet', undefined],
+    [
+      'encounterpreview',
+      'No description found',
+      'You did not add a description of this meeting yet',
+      undefined,
+    ],
+    ['encounter', 'Encounter', 'Encounter', 'Ontmoeting'],
+    ['encounter', 'Delete', 'Delete', 'Verwijderen'],
+    ['login', 'Send', 'Send', 'Versturen'],
+    ['userprofile', 'Error fetching your data', undefined, 'Fout bij ophalen van jouw gegevens'],
+    ['general', 'Could not choose a photo', undefined, 'Kon geen foto kiezen'],
+    ['facebookfriends', 'Facebook friends', undefined, 'Facebook-vrienden'],
+    ['facebookfriends', 'Search Facebook friends', undefined, 'Zoek facebook vrienden'],
+    ['facebookfriends', 'Loading..', undefined, 'Bezig met laden..'],
+    ['facebookfriends', 'Follow', undefined, 'Volg'],
+    ['facebookfriends', 'Following', undefined, 'Volgend'],
+    ['facebookfriends', 'No Facebook friends found.', undefined, 'Geen facebook vrienden gevonden.'],
+    ['facebookfriends', 'Facebook login failed', undefined, 'Facebook login mislukt'],
+    ['facebookfriends', 'Facebook unavailable', undefined, 'Facebook is op dit apparaat niet bereikbaar.'],
     [
       'encounter',
       'You have had %importantOpen%oral sex%importantClose%',
@@ -194,7 +212,7 @@ describe('the language files', () => {
       undefined,
     ],
   ])('"%s" / "%s" reads "%s"', (section, key, english, dutch) => {
-    expect(textOf(files.en, section, key)).toBe(english);
+    if (english !== undefined) expect(textOf(files.en, section, key)).toBe(english);
     if (dutch !== undefined) expect(textOf(files.nl, section, key)).toBe(dutch);
   });
 
@@ -207,11 +225,8 @@ describe('the language files', () => {
     ['contactprofile', 'Contact'],
     ['usermanagement', 'Select your birthdate'],
     ['contactprofileedit', 'add a date'],
-  ])('lack "%s" / "%s", which shows as its missing-key form', (section, key) => {
-    for (const file of [files.en, files.nl]) {
-      expect(file.lang[section]).toBeDefined();
-      expect(keysOf(file, section)).not.toContain(key);
-    }
+  ])('hold "%s" / "%s", which the screens look up', (section, key) => {
+    for (const file of [files.en, files.nl]) expect(keysOf(file, section)).toContain(key);
   });
 
   it('hold only sections at the top level of "lang"', () => {

@@ -60,7 +60,7 @@ describe('the login screen', () => {
     // the server's answer, what the alert says
     [{ success: false, message: 'Login is incorrect' }, 'Your login details are incorrect'],
     [{ success: false }, 'Error on login'],
-    [{ success: false, message: 'Nope' }, '%Nope%'],
+    [{ success: false, message: 'Nope' }, 'Nope'],
     [new HttpFailure('network', 'offline'), 'Error on login'],
   ])('a refused or failed login shows the reason, and the screen stays as typed', async (answer, text) => {
     const { app, screen } = await openLogin();

@@ -53,7 +53,7 @@ export class LoginScreen extends MainForm {
     const { Lang } = this.ctx;
     return html`<div class="signed-out-page">
       <div class="signed-out-content">
-        <img class="signed-out-logo" src="resources/img/logo.svg" alt=${this.screenTitle} />
+        <img class="signed-out-logo" src="resources/img/logo.png" alt=${this.screenTitle} />
         <form class="signed-out-form">
           ${labelled(
             this.text('Email', 'login', 'E-mail'),

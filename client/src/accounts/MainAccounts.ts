@@ -112,7 +112,7 @@ export class MainAccounts {
       return;
     }
     if (password !== password2) {
-      refuse('Error', Lang.rich('Passwords are not the same', 'registerpanel'));
+      refuse(Lang.get('Error title', 'general'), Lang.rich('Passwords are not the same', 'registerpanel'));
       return;
     }
     let answer: Answer;

@@ -41,7 +41,9 @@ export class PasswordForgot extends MainForm {
           ariaLabel: Lang.get('Type your e-mail', 'login'),
         })}
       </div>
-      <button type="button" class="primary-button" @click=${() => this.actions.send(this)}>Versturen</button>
+      <button type="button" class="primary-button" @click=${() => this.actions.send(this)}>
+        ${Lang.get('Send', 'login')}
+      </button>
     </form>`;
   }
 

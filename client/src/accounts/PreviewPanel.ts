@@ -9,16 +9,41 @@ declare module '../common/ScreenEvents.ts' {
   }
 }
 
-/** The slides in their order: the picture in resources/img/intro/ and its text of section "previewpanel". */
+/**
+ * The slides in their order: the picture's name in resources/img/intro/<language>/ and its text of section
+ * "previewpanel".
+ */
 export const INTRO_SLIDES: readonly { picture: string; text: string }[] = [
-  { picture: 'intro-contact-list.png', text: 'intro1' },
-  { picture: 'intro-addcontact.png', text: 'intro2' },
-  { picture: 'intro-add-encounter.png', text: 'intro3' },
-  { picture: 'intro-timeline.png', text: 'intro4' },
-  { picture: 'intro-stats1.png', text: 'intro5' },
-  { picture: 'intro-stats2.png', text: 'intro6' },
-  { picture: 'searchFb.png', text: 'intro7' },
+  { picture: 'intro-contact-list', text: 'intro1' },
+  { picture: 'intro-addcontact', text: 'intro2' },
+  { picture: 'intro-add-encounter', text: 'intro3' },
+  { picture: 'intro-timeline', text: 'intro4' },
+  { picture: 'intro-stats1', text: 'intro5' },
+  { picture: 'intro-stats2', text: 'intro6' },
+  { picture: 'searchFb', text: 'intro7' },
 ];
+
+/** The languages the pictures were taken in; any other shows the English ones. */
+const PICTURE_LANGUAGES = ['en_EN', 'nl_NL'];
+
+/**
+ * A slide's picture: WebP sized for the screen's pixels, the PNG for a browser without WebP. The first is
+ * fetched at once and first of all, the others as they come near.
+ */
+function slidePicture(language: string, name: string, first: boolean): TemplateResult {
+  const folder = `resources/img/intro/${PICTURE_LANGUAGES.includes(language) ? language : 'en_EN'}`;
+  return html`<picture>
+    <source type="image/webp" srcset="${folder}/${name}-small.webp 1x, ${folder}/${name}.webp 2x" />
+    <img
+      src="${folder}/${name}.png"
+      alt=""
+      width="390"
+      height="844"
+      loading=${first ? 'eager' : 'lazy'}
+      fetchpriority=${first ? 'high' : 'auto'}
+    />
+  </picture>`;
+}
 
 /** The introduction: slides swiped sideways, dots for the current one, and the way to login or register. */
 export class PreviewPanel extends Screen {
@@ -46,13 +71,7 @@ export class PreviewPanel extends Screen {
           (slide, index) =>
             html`<section class="intro-slide" aria-label="${index + 1} / ${INTRO_SLIDES.length}">
               <h2 class="intro-heading">${heading}</h2>
-              <div class="intro-picture">
-                <img
-                  src="resources/img/intro/${slide.picture}"
-                  alt=""
-                  loading=${index === 0 ? 'eager' : 'lazy'}
-                />
-              </div>
+              <div class="intro-picture">${slidePicture(Lang.currentLang, slide.picture, index === 0)}</div>
               <p class="intro-text">${Lang.get(slide.text, 'previewpanel')}</p>
             </section>`,
         )}

@@ -195,7 +195,7 @@ describe('saving', () => {
     await open();
     shell.ctx.nav.pop();
     let alert = await shownAlert();
-    expect(readAlert(alert).lines).toEqual(['Meeting date is not a date', '%Unknown reason%']);
+    expect(readAlert(alert).lines).toEqual(['Meeting date is not a date', 'Unknown reason']);
     expect(maskShown()).toBe(false);
     await tapAlertButton(alert, 'Edit');
     expect(activeType(shell)).toBe('usermanagement');

@@ -14,7 +14,7 @@ describe('without a session', () => {
     app.ctx.Util.mask(true);
     app.ctx.events.fire('loginfailure');
     const page = await app.shown('');
-    expect(page.querySelector('.logo-header img')?.getAttribute('src')).toBe('resources/img/logo.svg');
+    expect(page.querySelector('.logo-header img')?.getAttribute('src')).toBe('resources/img/logo.png');
     expect(page.querySelector('[data-screen="languageselection"]')?.textContent).toContain(
       'Choose your language',
     );
@@ -88,4 +88,42 @@ describe('without a session', () => {
     await app.shown('loginscreen');
     expect(activeType(app)).toBe('loginscreen');
   });
+
+  test.each([
+    ['en_EN', 'en_EN'],
+    ['nl_NL', 'nl_NL'],
+  ])(
+    'in %s every slide shows the pictures taken in that language, WebP first, the first fetched at once',
+    async (code, folder) => {
+      const app = await startSignedOut({
+        storage: { langSelectedByUser: code, currentLang: code },
+        files: { [`lang/${code}.json`]: await shippedLangFile(code) },
+      });
+      app.ctx.events.fire('loginfailure');
+      const intro = await app.shown('previewpanel');
+      const pictures = [...intro.querySelectorAll('.intro-slide picture')];
+      expect(pictures).toHaveLength(7);
+      for (const picture of pictures) {
+        const name = picture
+          .querySelector('img')!
+          .getAttribute('src')!
+          .match(/([^/]+)\.png$/)![1];
+        expect(picture.querySelector('img')?.getAttribute('src')).toBe(
+          `resources/img/intro/${folder}/${name}.png`,
+        );
+        expect(picture.querySelector('source')?.getAttribute('type')).toBe('image/webp');
+        expect(picture.querySelector('source')?.getAttribute('srcset')).toBe(
+          `resources/img/intro/${folder}/${name}-small.webp 1x, resources/img/intro/${folder}/${name}.webp 2x`,
+        );
+      }
+      const images = pictures.map((picture) => picture.querySelector('img')!);
+      expect(images.map((image) => image.getAttribute('fetchpriority'))).toEqual([
+        'high',
+        ...Array(6).fill('auto'),
+      ]);
+      for (const image of images) image.loading = 'eager';
+      // every file the slides name is there
+      await expect.poll(() => images.every((image) => image.complete && image.naturalWidth > 0)).toBe(true);
+    },
+  );
 });

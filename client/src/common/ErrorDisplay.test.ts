@@ -40,7 +40,7 @@ describe('building the error text', () => {
         'Meeting date can not be earlier than the date you meet the current contact. Adjust the contact person first..',
       ],
     ],
-    ['a list with a key the section lacks', [{ errorMessage: 'Nope' }], ['%Nope%']],
+    ['a list with a key the section lacks, as sent', [{ errorMessage: 'Nope' }], ['Nope']],
     [
       'a field map, field by field and kind by kind, as typed',
       { name: { required: 'Name is required', length: 'Too long' }, date: { future: '<script>' } },
@@ -67,7 +67,7 @@ describe('showing it', () => {
     const box = await shownAlert();
     expect(readAlert(box)).toEqual({
       header: 'An error has occurred',
-      lines: ['Meeting date is not a date', '%A & <b>B</b>%'],
+      lines: ['Meeting date is not a date', 'A & <b>B</b>'],
       buttons: ['Edit', 'Cancel'],
     });
     expect(box.querySelector('.alert-message b')).toBeNull();

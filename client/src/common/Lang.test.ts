@@ -115,3 +115,31 @@ describe('changing the language', () => {
     expect([app.lang.currentLang, app.platform.address.restarts]).toEqual(['en_EN', []]);
   });
 });
+
+describe('numbers and server messages', () => {
+  test.each([
+    [
+      'en_EN',
+      [7.5, '7.7', 10, 12345, 6.666, '', null, undefined, 'n/a'],
+      ['7.5', '7.7', '10', '12,345', '6.67', '', '', '', 'n/a'],
+    ],
+    [
+      'nl_NL',
+      [7.5, '7.7', 10, 12345, 6.666, '', null, undefined, 'n/a'],
+      ['7,5', '7,7', '10', '12.345', '6,67', '', '', '', 'n/a'],
+    ],
+  ])('in %s a mark or an average reads as the language writes it', async (code, values, texts) => {
+    const { lang } = await startLang(
+      { 'lang/en_EN.json': LANG_FIXTURE, 'lang/nl_NL.json': LANG_FIXTURE },
+      { currentLang: code },
+    );
+    expect(values.map((value) => lang.number(value))).toEqual(texts);
+  });
+
+  test('a server message that is a key shows its text; any other shows as sent, never between percent signs', async () => {
+    const { lang } = await startLang();
+    expect(lang.serverKey('Meeting date is not a date', 'errors').html).toBe('Meeting date is not a date');
+    expect(lang.serverKey('Volgen mislukt', 'errors').html).toBe('Volgen mislukt');
+    expect(lang.serverKey('<b>x</b> & %y%', 'errors').html).toBe('&lt;b&gt;x&lt;/b&gt; &amp; %y%');
+  });
+});

@@ -30,6 +30,7 @@ export class LangService {
   /** The month names the date pickers show, English until the language's own replace them. */
   readonly pickerMonthNames: string[] = [...MONTHS];
   private data: Sections | undefined;
+  private numberFormat: Intl.NumberFormat | undefined;
 
   constructor(private readonly deps: LangDependencies) {
     const stored = deps.storage.get('currentLang');
@@ -78,12 +79,31 @@ export class LangService {
   }
 
   /**
-   * The text of a key the server sent. A key the language files lack shows in its missing-key form, as
-   * plain text, since the key itself is the server's.
+   * The text of a message the server sent: its text when it is a key of the section, else the message as
+   * sent, as plain text, since then it is the server's own words.
    */
   serverKey(key: string, section?: string): RichText {
     const text = this.get(key, section);
-    return text === `%${key}%` ? RichText.text(text) : RichText.fromLanguage(text);
+    return text === `%${key}%` ? RichText.text(key) : RichText.fromLanguage(text);
+  }
+
+  /** A name the server sent as a key (a kind, a location): its text, or the name as sent. */
+  serverName(key: string, section?: string): string {
+    const text = this.get(key, section);
+    return text === `%${key}%` ? key : text;
+  }
+
+  /**
+   * A number as the interface's language writes it ("7,5" in Dutch); a value that is no number shows as it
+   * came, and an absent one as nothing.
+   */
+  number(value: unknown): string {
+    if (value === undefined || value === null || value === '') return '';
+    const number = typeof value === 'number' ? value : Number(value);
+    if (typeof value !== 'number' && typeof value !== 'string') return String(value);
+    if (!Number.isFinite(number)) return String(value);
+    this.numberFormat ??= new Intl.NumberFormat(this.currentLang.slice(0, 2), { maximumFractionDigits: 2 });
+    return this.numberFormat.format(number);
   }
 
   /** Makes the language active and restarts, so every screen is built again with its texts. */

@@ -71,7 +71,7 @@ export class LanguageSelectionPage extends Screen {
   protected override render(): TemplateResult {
     return html`<div class="first-use-page">
       <header class="logo-header">
-        <img src="resources/img/logo.svg" alt=${this.ctx.Lang.get('AppName', 'general')} />
+        <img src="resources/img/logo.png" alt=${this.ctx.Lang.get('AppName', 'general')} />
       </header>
       ${this.form}
     </div>`;

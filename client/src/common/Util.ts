@@ -12,7 +12,8 @@ import { timeAgoCalculate } from './timeAgo.ts';
 /** The shared small operations of one run, under the name the screens know them by. */
 export interface UtilService {
   date: typeof date;
-  timeAgoCalculate: typeof timeAgoCalculate;
+  /** How long ago a time was, in the interface's language. */
+  timeAgoCalculate(timestamp: number): string;
   isEmail: typeof isEmail;
   getAge: typeof getAge;
   /** A framed block holding rich text. */
@@ -35,7 +36,7 @@ export function createUtil(deps: UtilDependencies): UtilService {
   const mask = (show = true) => loadMask.show(show);
   return {
     date,
-    timeAgoCalculate,
+    timeAgoCalculate: (timestamp) => timeAgoCalculate(timestamp, deps.lang),
     isEmail,
     getAge,
     getInfoBox: (text) => RichText.block('info-box', text),

@@ -25,6 +25,7 @@ export class ContactList extends PagedList<Contact> {
   readonly screenType = 'contactlist';
   private readonly years: string;
   private readonly avg: string;
+  private readonly texts: AppContext['Lang'];
   private readonly itemId: string | undefined;
 
   constructor(
@@ -40,6 +41,7 @@ export class ContactList extends PagedList<Contact> {
     this.itemId = options.id;
     this.years = Lang.get('years', 'contactlist');
     this.avg = Lang.get('avg', 'contactlist');
+    this.texts = Lang;
   }
 
   override connectedCallback(): void {
@@ -57,7 +59,7 @@ export class ContactList extends PagedList<Contact> {
       </div>
       <div class="counter-box">
         <span class="counter-label">${this.avg}</span>
-        <span class="counter-value">${String(contact.get('averageMarkCache') ?? '')}</span>
+        <span class="counter-value">${this.texts.number(contact.get('averageMarkCache'))}</span>
       </div>`;
   }
 

@@ -80,7 +80,7 @@ test('a contact without encounters leads on to its first encounter’s form 600 
   await vi.advanceTimersByTimeAsync(1);
   expect([activeType(shell), mask()?.hidden]).toEqual(['encounter', true]);
   await vi.advanceTimersByTimeAsync(1);
-  expect(shownTitle(shell)).toBe('Ontmoeting');
+  expect(shownTitle(shell)).toBe('Encounter');
 });
 
 test('two taps on a contact of the home list open one profile', async () => {

@@ -129,7 +129,7 @@ export class ContactProfile extends Screen {
         <img class="profile-picture" src=${this.image.imageThumb} alt="" @click=${() => this.showPicture()} />
         <div class="mark-badge">
           <span class="counter-label">${Lang.get('AVG', 'contactprofile')}</span>
-          <span class="counter-value">${String(this.record.get('averageMarkCache') ?? '')}</span>
+          <span class="counter-value">${Lang.number(this.record.get('averageMarkCache'))}</span>
         </div>
       </div>
       ${aboutText === '' ? '' : html`<p class="profile-about">${aboutText}</p>`}

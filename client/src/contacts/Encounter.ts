@@ -180,7 +180,7 @@ export class Encounter extends MainForm {
               class="form-remove"
               @click=${() => this.ctx.screenEvents.fire(this, 'deleteencounter', this)}
             >
-              Verwijderen
+              ${Lang.get('Delete', 'encounter')}
             </button>`
       }
     </form>`;

@@ -11,17 +11,16 @@ export class EncounterList extends PagedList<ContactEncounter> {
   private readonly markLabel: string;
 
   constructor(
-    Lang: LangService,
+    private readonly texts: LangService,
     collection: ContactEncounterCollection,
     private readonly onTap: (encounter: ContactEncounter) => void,
   ) {
     super(collection, {
-      // the language files hold no text for it, so it shows as its key
-      emptyText: Lang.get('No encounters found', 'contactprofile'),
-      moreText: Lang.get('Load more', 'general'),
+      emptyText: texts.get('No encounters found', 'contactprofile'),
+      moreText: texts.get('Load more', 'general'),
       fitHeight: true,
     });
-    this.markLabel = Lang.get('mark', 'contactprofile');
+    this.markLabel = texts.get('mark', 'contactprofile');
   }
 
   override connectedCallback(): void {
@@ -36,7 +35,7 @@ export class EncounterList extends PagedList<ContactEncounter> {
       </div>
       <div class="counter-box">
         <span class="counter-label">${this.markLabel}</span>
-        <span class="counter-value">${String(encounter.get('mark') ?? '')}</span>
+        <span class="counter-value">${this.texts.number(encounter.get('mark'))}</span>
       </div>`;
   }
 

@@ -9,10 +9,11 @@ import { showNotice } from '../common/notice.ts';
 /** The screen beneath a saved encounter's form is refreshed this long after the form has closed. */
 export const REFRESH_AFTER_SAVE_MS = 500;
 
-/** The contact's small picture and "Ontmoeting", just after the form was made. */
+/** The contact's small picture and the form's title, just after the form was made. */
 export function setEncounterTitle(ctx: AppContext, form: Encounter): void {
   setTimeout(() => {
-    if (ctx.nav.activeScreen === form) ctx.nav.showTitle({ text: 'Ontmoeting', picture: form.picture });
+    if (ctx.nav.activeScreen !== form) return;
+    ctx.nav.showTitle({ text: ctx.Lang.get('Encounter', 'encounter'), picture: form.picture });
   }, 0);
 }
 

@@ -68,7 +68,7 @@ test('a new encounter shows mark 6, today, location 1, the first kind, an empty 
   expect(shown.querySelector('#removebutton')).toBeNull();
 });
 
-test('an existing encounter starts from its record and offers "Verwijderen"; every form reloads the kinds', async () => {
+test('an existing encounter starts from its record and offers "Delete"; every form reloads the kinds', async () => {
   const before = requestsTo(shell, 'usercontact/getArchievedData').length;
   await shell.ctx.nav.push({ screenType: 'stats' });
   await open(existing());
@@ -77,7 +77,7 @@ test('an existing encounter starts from its record and offers "Verwijderen"; eve
     text('.location-field select-field'),
     text('.kind-field select-field'),
   ]).toEqual(['9 Very good', 'Beach', 'Kiss']);
-  expect(text('#removebutton')).toBe('Verwijderen');
+  expect(text('#removebutton')).toBe('Delete');
   shell.ctx.nav.leaveScreen();
   await open(existing());
   expect(requestsTo(shell, 'usercontact/getArchievedData').length).toBe(before + 2);
@@ -129,7 +129,7 @@ describe('saving', () => {
     await shell.ctx.nav.push({ screenType: 'contactprofile', record: contact });
     await shell.ctx.nav.push({ screenType: 'encounterpreview', record: existing(), contact });
     expect(shell.ctx.nav.activeScreen?.querySelector('.preview-note')?.textContent).toBe(
-      'You did not add any description meeting jet',
+      'You did not add a description of this meeting yet',
     );
     shell.ctx.nav.activeScreen?.querySelector<HTMLElement>('.edit-encounter')?.click();
     await vi.waitFor(() => expect(activeType(shell)).toBe('encounter'));
@@ -148,7 +148,7 @@ describe('saving', () => {
     });
     pickDate(await open(new ContactEncounter(shell.ctx.records, { userContactID: 7 })), new Date(2020, 0, 1));
     shell.ctx.nav.pop();
-    expect(readAlert(await shownAlert()).lines[0]).toMatch(/^Meeting date can not be earlier than/);
+    expect(readAlert(await shownAlert()).lines[0]).toMatch(/^The meeting date can not be earlier than/);
     expect([activeType(shell), ads.mock.calls.length]).toEqual(['encounter', 0]);
   });
 });

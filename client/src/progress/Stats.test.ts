@@ -59,7 +59,7 @@ test('before any answer every figure and cell reads "-"; a failed answer leaves 
   expect(new Set(table())).toEqual(new Set(['- - - - -']));
   expect(table()).toHaveLength(12);
   expect(yearTitle()).toBe(`Year stats ${thisYear}`);
-  expect(stats().querySelector('#most-meetings')?.textContent?.trim()).toBe('No records Found');
+  expect(stats().querySelector('#most-meetings')?.textContent?.trim()).toBe('No records found');
 });
 
 describe('with answers', () => {
@@ -155,8 +155,8 @@ describe('with answers', () => {
         [...row.querySelectorAll('b')].map((b) => b.textContent),
       ]),
     ).toEqual([
-      [shell.ctx.Config.placeHolder, 'You had sex total 3 times', ['sex', '3']],
-      ['bo.jpg', 'You flirted total 2 times', ['flirted', '2']],
+      [shell.ctx.Config.placeHolder, 'You had sex with Ann 3 times in total', ['sex', '3']],
+      ['bo.jpg', 'You flirted with Bo 2 times in total', ['flirted', '2']],
     ]);
 
     shell.platform.http.on('GET', `${SERVER_URL}usercontact/getContact/8`, {}, 500);
@@ -175,4 +175,38 @@ describe('with answers', () => {
     await vi.waitFor(() => expect(activeType(shell)).toBe('contactprofile'));
     expect(shell.ctx.nav.length).toBe(2);
   });
+});
+
+test('in Dutch on a phone-wide screen, five-digit totals read as Dutch writes them, each on one line', async () => {
+  shell = await startContactsApp('nl_NL');
+  shell.root.style.width = '390px';
+  const big = 12345;
+  shell.platform.http.on('GET', `${SERVER_URL}stats/personal/`, {
+    success: true,
+    data: {
+      totalContacts: big,
+      totalFlirt: big,
+      totalFlirtDifferentPerson: big,
+      totalKiss: big,
+      totalKissDifferentPerson: big,
+      totalOral: big,
+      totalOralDifferentPerson: big,
+      totalSex: big,
+      totalSexDifferentPerson: big,
+    },
+  });
+  await openStats();
+  await vi.waitFor(() => expect(totals()[0]).toBe('12.345 Verschillende contact(en)'));
+  expect(totals().slice(1)).toEqual([
+    '12.345 Geflirt 12.345 contact(en)',
+    '12.345 Gezoend 12.345 contact(en)',
+    '12.345 Oraal 12.345 contact(en)',
+    '12.345 Seks 12.345 contact(en)',
+  ]);
+  for (const figure of stats().querySelectorAll<HTMLElement>('.big-number')) {
+    const box = figure.closest<HTMLElement>('.totals-box')!.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(figure).fontSize) * 1.5;
+    expect(figure.getBoundingClientRect().height).toBeLessThan(lineHeight);
+    expect(figure.getBoundingClientRect().right).toBeLessThanOrEqual(box.right);
+  }
 });

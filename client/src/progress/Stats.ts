@@ -126,7 +126,7 @@ export class Stats extends Screen {
 
   private figure(field: Total): string {
     const value = this.totals[field];
-    return value === undefined ? '-' : String(value);
+    return value === undefined ? '-' : this.ctx.Lang.number(value);
   }
 
   protected override render(): TemplateResult {

@@ -150,7 +150,7 @@ test('contacts show with picture and name, welcome and deleted items with a dot;
     ['ann.jpg', 'Ann <b>', 'Fun', null],
     ['dot', '', '', null],
   ]);
-  expect(screen().querySelector('.timeline-time')?.textContent).toMatch(/^[56] second\(en\) geleden$/);
+  expect(screen().querySelector('.timeline-time')?.textContent).toMatch(/^[56] seconds ago$/);
   await vi.waitFor(() => expect(screen().querySelector('.timeline-badge')?.textContent).toBe('Timeline'));
   expect(screen().querySelector('.timeline.with-spine')).not.toBeNull();
 });
@@ -163,6 +163,6 @@ test('a timeline without items says so; a failed first load lifts the mask and m
   shell.platform.http.on('GET', TIMELINE, paged([]));
   await openTimeline();
   expect(appMaskShown()).toBe(true);
-  await vi.waitFor(() => expect(screen().querySelector('.list-empty')?.textContent).toBe('No records Found'));
+  await vi.waitFor(() => expect(screen().querySelector('.list-empty')?.textContent).toBe('No records found'));
   expect(appMaskShown()).toBe(false);
 });

@@ -80,7 +80,7 @@ test('each showing fetches the counters, resets the tab to "All" and holds the s
   expect(shell.ctx.nav.querySelector('#contact-search-btn')).toBeNull();
 });
 
-test('failed counters show "Fout bij ophalen van jouw gegevens"; a refusal shows nothing', async () => {
+test('failed counters say the details could not be loaded; a refusal shows nothing', async () => {
   shell.platform.http.on('GET', `${SERVER_URL}usercontact/getcounters`, { success: false });
   shell.platform.http.on('GET', CONTACTS, paged([contactData(3)]));
   await openHome();
@@ -88,7 +88,7 @@ test('failed counters show "Fout bij ophalen van jouw gegevens"; a refusal shows
   shell.platform.http.on('GET', `${SERVER_URL}usercontact/getcounters`, {}, 500);
   await shell.ctx.nav.push({ screenType: 'stats' });
   shell.ctx.nav.pop();
-  expect(readAlert(await shownAlert()).lines).toEqual(['Fout bij ophalen van jouw gegevens']);
+  expect(readAlert(await shownAlert()).lines).toEqual(['Your details could not be loaded']);
 });
 
 test('the level shows at once and again 1000 ms later, for a summary that arrives in between', async () => {

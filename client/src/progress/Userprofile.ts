@@ -8,7 +8,6 @@ import './userprofile.css';
 
 /** The level is written again this long after the screen shows, for a summary that arrives late. */
 export const LEVEL_REWRITE_MS = 1000;
-export const COUNTERS_FAILED = 'Fout bij ophalen van jouw gegevens';
 export const PROMPT_ID = 'add-first-contact-message-box';
 
 declare module '../common/ScreenEvents.ts' {
@@ -108,7 +107,7 @@ export class Userprofile extends Screen {
       this.counts = counts;
       this.requestUpdate();
     } catch {
-      this.ctx.Error.toHtml(COUNTERS_FAILED, true);
+      this.ctx.Error.toHtml(this.ctx.Lang.get('Error fetching your data', 'userprofile'), true);
     }
   }
 
@@ -138,7 +137,7 @@ export class Userprofile extends Screen {
   protected override render(): TemplateResult {
     const { Lang } = this.ctx;
     return html`<div class="home-header">
-        <img class="home-logo" src="resources/img/logo.svg" alt="" />
+        <img class="home-logo" src="resources/img/logo.png" alt="" />
         <div class="home-level">${Lang.get('Level', 'userprofile')} ${this.level}</div>
       </div>
       <div id="profile-toolbar" role="tablist">

@@ -7,9 +7,9 @@ import type { ServerConnection } from './ServerConnection.ts';
  */
 export interface RecordEnvironment {
   readonly server: ServerConnection;
-  /** The text of a language key in a section, by the missing-key rule. */
+  /** The text of a name the server sent as a language key of a section, or the name as sent. */
   translate(key: string, section: string): string;
-  /** The text of a key that came from the server: its language text, or its missing-key form as plain text. */
+  /** The text of a key that came from the server: its language text, or the key as sent, as plain text. */
   translateServerKey(key: string, section: string): RichText;
   /** A date as text by a format, in the device's zone; no timestamp means now. */
   formatDate(format: string, timestamp?: number): string;

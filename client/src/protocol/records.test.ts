@@ -101,8 +101,8 @@ describe('ContactEncounter', () => {
       'Twice %importantOpen%a%importantClose% and %importantOpen%b%importantClose%',
       'Twice <b>a</b> and %importantOpen%b%importantClose%',
     ],
-    ['Unknown %importantOpen%x%importantClose%', '%Unknown <b>x</b>%'],
-    ['<img src=x onerror=alert(1)>', '%&lt;img src=x onerror=alert(1)&gt;%'],
+    ['Unknown %importantOpen%x%importantClose%', 'Unknown <b>x</b>'],
+    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
   ])('the message key %j reads %j', (key, expected) => {
     const message = new ContactEncounter(app.ctx.records, { archievedMessage: key }).get('archievedMessage');
     expect((message as RichText).html).toBe(expected);
@@ -146,11 +146,11 @@ describe('ContactEncounter', () => {
   });
 });
 
-test('an encounter kind translates its name in section "archive"', () => {
+test('an encounter kind translates its name in section "archive", or shows it as sent', () => {
   expect([
     new Achieve(app.ctx.records, { name: 'Kiss' }).get('name'),
     new Achieve(app.ctx.records, { name: 'Sex' }).get('name'),
-  ]).toEqual(['Kiss', '%Sex%']);
+  ]).toEqual(['Kiss', 'Sex']);
 });
 
 test('the login body carries the device as a text that holds JSON, members in order', async () => {

@@ -47,7 +47,7 @@ export class LockCover extends LitElement {
     const text = (key: string) => this.texts.get(key, 'applock');
     const view = this.view;
     return html`<div class="lock-cover-body">
-      <img class="lock-cover-logo" src="resources/img/logo.svg" alt="" />
+      <img class="lock-cover-logo" src="resources/img/logo.png" alt="" />
       ${
         view.kind === 'locked'
           ? html`<h1 class="lock-cover-title">${text('Velurio is locked')}</h1>

@@ -72,7 +72,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
   const services = new AppServices();
   const records: RecordEnvironment = {
     server,
-    translate: (key, section) => Lang.get(key, section),
+    translate: (key, section) => Lang.serverName(key, section),
     translateServerKey: (key, section) => Lang.serverKey(key, section),
     formatDate: (format, timestamp) => date(format, timestamp),
     placeHolder: Config.placeHolder,
@@ -81,7 +81,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
   };
   const collections = createSharedCollections(records, () => services.run('interstitialView'), {
     appName: Config.appName,
-    timeAgo: timeAgoCalculate,
+    timeAgo: (timestamp) => timeAgoCalculate(timestamp, Lang),
   });
   const CurrentUser = new CurrentUserState(records);
   const signedIn = () => CurrentUser.signedIn;

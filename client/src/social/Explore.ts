@@ -54,7 +54,7 @@ export class Explore extends Screen {
     const { storage } = platform;
     const t = (key: string) => Lang.get(key, 'explore');
     this.screenTitle = t('Explore contacts');
-    this.name = 'Loading...';
+    this.name = Lang.get('Loading...', 'general');
     this.picture = ctx.Config.placeHolder;
     if (storage.get(GENDER_KEY) === null) storage.set(GENDER_KEY, 'all');
     this.gender = new SelectField(

@@ -62,17 +62,17 @@ test('only friends who use the app are listed; each follow answer sets its own r
   ];
   shell.platform.http.respond('POST', `${SERVER_URL}facebookfollow`, () => answers.shift()!);
   shell.platform.http.on('PUT', `${SERVER_URL}user/save/1`, { success: true, data: { id: 1, ID: 1 } });
-  expect(screen().querySelector('.friends-empty')?.textContent?.trim()).toBe('Zoek facebook vrienden');
+  expect(screen().querySelector('.friends-empty')?.textContent?.trim()).toBe('Search Facebook friends');
   search();
 
   const alert = await shownAlert();
   expect(readAlert(alert)).toMatchObject({ lines: ['Fill in every field'], buttons: ['Edit', 'Cancel'] });
   await vi.waitFor(() =>
     expect(rows()).toEqual([
-      { name: 'Anouk', follow: 'Volgend', picture: 'https://server.example/t1.jpg' },
-      { name: 'Chloé', follow: 'Volg', picture: 'https://pictures.example/3.jpg' },
-      { name: 'Daan', follow: 'Bezig met laden..', picture: 'https://pictures.example/4.jpg' },
-      { name: 'Eva', follow: 'Volg', picture: 'https://pictures.example/5.jpg' },
+      { name: 'Anouk', follow: 'Following', picture: 'https://server.example/t1.jpg' },
+      { name: 'Chloé', follow: 'Follow', picture: 'https://pictures.example/3.jpg' },
+      { name: 'Daan', follow: 'Loading..', picture: 'https://pictures.example/4.jpg' },
+      { name: 'Eva', follow: 'Follow', picture: 'https://pictures.example/5.jpg' },
     ]),
   );
   expect(facebook.calls.find((c) => c.call === 'graph')).toEqual({
@@ -93,11 +93,7 @@ test('only friends who use the app are listed; each follow answer sets its own r
 });
 
 test.each([
-  [
-    'no friend uses the app',
-    () => ({ data: [friend('1', 'Anouk', false)] }),
-    'Geen facebook vrienden gevonden.',
-  ],
+  ['no friend uses the app', () => ({ data: [friend('1', 'Anouk', false)] }), 'No Facebook friends found.'],
   ['Facebook refuses', () => ({ error: { message: 'Permission denied', code: 10 } }), 'Permission denied'],
 ])('%s: a box says so and the list stays as it was', async (_case, answer, text) => {
   facebook.status = CONNECTED;
@@ -108,9 +104,9 @@ test.each([
   expect(screen().querySelector('.friends-empty')).not.toBeNull();
 });
 
-test('not connected: the login dialog without a scope; a refusal says "Facebook login mislukt"', async () => {
+test('not connected: the login dialog without a scope; a refusal says the login failed', async () => {
   search();
-  expect(readAlert(await shownAlert()).lines).toEqual(['Facebook login mislukt']);
+  expect(readAlert(await shownAlert()).lines).toEqual(['Facebook login failed']);
   expect(facebook.calls.filter((c) => c.call === 'login')).toEqual([{ call: 'login', scope: undefined }]);
   expect(facebook.calls.some((c) => c.call === 'graph')).toBe(false);
   expect(shell.platform.http.requests.some((r) => r.url.includes('user/save'))).toBe(false);

@@ -10,16 +10,16 @@ import './social.css';
 
 export const FRIENDS_PATH = 'me/friends?fields=installed, name, picture, username';
 
-/** This screen's texts, the same in every language. */
-export const FRIENDS_TEXTS = {
-  title: 'Facebook-vrienden',
-  search: 'Zoek facebook vrienden',
-  loading: 'Bezig met laden..',
-  follow: 'Volg',
-  following: 'Volgend',
-  none: 'Geen facebook vrienden gevonden.',
-  loginFailed: 'Facebook login mislukt',
-  unavailable: 'Facebook is op dit apparaat niet bereikbaar.',
+/** This screen's keys of section "facebookfriends". */
+const TEXTS = {
+  title: 'Facebook friends',
+  search: 'Search Facebook friends',
+  loading: 'Loading..',
+  follow: 'Follow',
+  following: 'Following',
+  none: 'No Facebook friends found.',
+  loginFailed: 'Facebook login failed',
+  unavailable: 'Facebook unavailable',
 } as const;
 
 /** One listed friend, with what the follow-state answer shows. */
@@ -43,11 +43,15 @@ export class FacebookFriends extends Screen {
     private readonly fb: FbConnect,
   ) {
     super();
-    this.screenTitle = FRIENDS_TEXTS.title;
+    this.screenTitle = this.text('title');
   }
 
   override destroy(): void {
     this.destroyed = true;
+  }
+
+  private text(name: keyof typeof TEXTS): string {
+    return this.ctx.Lang.get(TEXTS[name], 'facebookfriends');
   }
 
   /** Links the Facebook account while connected, or asks to log in, then lists the friends. */
@@ -55,7 +59,7 @@ export class FacebookFriends extends Screen {
     const { fb } = this;
     const { connector } = fb;
     fb.initFacebook();
-    if (!connector.present) return showAlert('', FRIENDS_TEXTS.unavailable);
+    if (!connector.present) return showAlert('', this.text('unavailable'));
     try {
       const status = await connector.getLoginStatus();
       if (status.status === 'connected') {
@@ -65,10 +69,10 @@ export class FacebookFriends extends Screen {
       }
       const login = await connector.login();
       if (login.authResponse) await this.fetchFriends();
-      else showAlert('', FRIENDS_TEXTS.loginFailed);
+      else showAlert('', this.text('loginFailed'));
     } catch (failure) {
       if (!(failure instanceof FacebookUnavailable)) throw failure;
-      showAlert('', FRIENDS_TEXTS.unavailable);
+      showAlert('', this.text('unavailable'));
     }
   }
 
@@ -90,7 +94,7 @@ export class FacebookFriends extends Screen {
       answer = await this.fb.connector.graph(FRIENDS_PATH);
     } catch (failure) {
       if (!(failure instanceof FacebookUnavailable)) throw failure;
-      showAlert('', FRIENDS_TEXTS.unavailable);
+      showAlert('', this.text('unavailable'));
       return;
     } finally {
       Util.mask(false);
@@ -100,13 +104,13 @@ export class FacebookFriends extends Screen {
     const kept = (Array.isArray(answer.data) ? answer.data : []).filter(
       (entry): entry is FacebookUser => entry !== null && typeof entry === 'object' && 'installed' in entry,
     );
-    if (kept.length === 0) return showAlert('', FRIENDS_TEXTS.none);
+    if (kept.length === 0) return showAlert('', this.text('none'));
     const listNumber = ++this.listNumber;
     this.rows = kept.map((friend) => ({
       id: String(friend.id ?? ''),
       name: typeof friend.name === 'string' ? friend.name : '',
       picture: pictureOf(friend) ?? this.ctx.Config.placeHolder,
-      follow: FRIENDS_TEXTS.loading,
+      follow: this.text('loading'),
     }));
     this.requestUpdate();
     await this.updateComplete;
@@ -124,13 +128,13 @@ export class FacebookFriends extends Screen {
     }
     if (this.destroyed || listNumber !== this.listNumber) return;
     if (!answer) {
-      row.follow = FRIENDS_TEXTS.follow;
+      row.follow = this.text('follow');
     } else if (answer.success === true) {
       const person = answer.person as { image?: { imageThumb?: unknown } } | undefined;
       const thumb = person?.image?.imageThumb;
       // an empty thumbnail is no picture: the friend's own stays
       if (typeof thumb === 'string' && thumb !== '') row.picture = thumb;
-      row.follow = answer.deleted === true ? FRIENDS_TEXTS.follow : FRIENDS_TEXTS.following;
+      row.follow = answer.deleted === true ? this.text('follow') : this.text('following');
     } else {
       const message = typeof answer.message === 'string' ? answer.message : '';
       ctx.Error.toHtml(message === '' ? RichText.empty : ctx.Lang.serverKey(message, 'errors'), true);
@@ -145,7 +149,7 @@ export class FacebookFriends extends Screen {
         ${
           this.rows.length === 0
             ? html`<button type="button" class="friends-empty" @click=${search}>
-                ${FRIENDS_TEXTS.search}
+                ${this.text('search')}
               </button>`
             : this.rows.map(
                 (row) =>
@@ -159,7 +163,7 @@ export class FacebookFriends extends Screen {
       </div>
       <div class="friends-bar">
         <button type="button" id="friends-search" class="primary-button" @click=${search}>
-          ${FRIENDS_TEXTS.search}
+          ${this.text('search')}
         </button>
       </div>`;
   }

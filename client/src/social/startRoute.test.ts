@@ -1,4 +1,5 @@
 import { expect, test, vi } from 'vitest';
+import { shippedLangFile } from '../../test/fixtures.ts';
 import { startTestShell, activeType } from '../../test/shellFixture.ts';
 import { FakeAddress } from '../platform/fake/FakeAddress.ts';
 import { installSocial } from './install.ts';
@@ -6,7 +7,10 @@ import { ROUTE_PUSH_DELAY_MS } from './startRoute.ts';
 
 async function shellWithRoute(route: string, signedIn = true) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const shell = await startTestShell(signedIn, { ports: { address: new FakeAddress(undefined, route) } });
+  const shell = await startTestShell(signedIn, {
+    files: { 'lang/en_EN.json': await shippedLangFile() },
+    ports: { address: new FakeAddress(undefined, route) },
+  });
   installSocial(shell.ctx);
   await shell.ctx.nav.push({ screenType: 'userprofile' });
   return shell;
@@ -18,7 +22,7 @@ test('the start route "facebook" pushes the friends screen 4000 ms after start, 
   expect(activeType(shell)).toBe('userprofile');
   await vi.advanceTimersByTimeAsync(1);
   expect(activeType(shell)).toBe('facebookfriends');
-  expect(shell.ctx.nav.querySelector('.friends-empty')?.textContent?.trim()).toBe('Zoek facebook vrienden');
+  expect(shell.ctx.nav.querySelector('.friends-empty')?.textContent?.trim()).toBe('Search Facebook friends');
 
   shell.ctx.nav.pop();
   shell.platform.address.changeRoute('elsewhere');

@@ -51,12 +51,12 @@ describe.each(['android', 'ios', 'desktop'] as const)('on %s', (kind) => {
     expect(camera.picks[0]).toMatchObject({ quality: 90, targetWidth: 10 });
   });
 
-  test('a pick that brings nothing hides the mask and says "Kon geen foto kiezen"', async () => {
+  test('a pick that brings nothing hides the mask and says no photo could be chosen', async () => {
     const onPicked = vi.fn();
     Util.mask(true);
     Util.CapturePlain(onPicked);
     camera.reject(new PickFailure('User cancelled photos app'));
-    expect(await shown()).toEqual(['Error', 'Kon geen foto kiezen']);
+    expect(await shown()).toEqual(['Error', 'No photo could be chosen']);
     expect(appMask()?.hidden).toBe(true);
     expect(onPicked).not.toHaveBeenCalled();
   });

@@ -48,6 +48,6 @@ export function CapturePlain(
   picked.then(onPicked, (cause: unknown) => {
     if (!(cause instanceof PickFailure)) return couldNotOpen(cause);
     deps.mask(false);
-    showAlert('Error', 'Kon geen foto kiezen');
+    showAlert(deps.lang.get('Error title', 'general'), deps.lang.rich('Could not choose a photo', 'general'));
   });
 }

@@ -75,8 +75,13 @@ describe('the answer', () => {
   });
 
   test.each([
-    ['a text that is not JSON', '<html>Bad gateway</html>', '', '%Server error%'],
-    ['JSON that is not an object', '"ok"', '', '%Server error%'],
+    [
+      'a text that is not JSON',
+      '<html>Bad gateway</html>',
+      '',
+      'The server could not save this. Try again later.',
+    ],
+    ['JSON that is not an object', '"ok"', '', 'The server could not save this. Try again later.'],
     [
       'a refusal with a message, looked up in "errors"',
       JSON.stringify({ result: false, message: 'Meeting date is not a date' }),
@@ -87,7 +92,7 @@ describe('the answer', () => {
       'a refusal with a message the section lacks, shown as plain text',
       JSON.stringify({ result: false, message: '<b>x</b>' }),
       'An error has occurred',
-      '%<b>x</b>%',
+      '<b>x</b>',
     ],
     [
       'a refusal without a message, through the error box',
@@ -110,7 +115,7 @@ describe('the answer', () => {
   test('the error box of a refusal offers Edit and Cancel', async () => {
     (await start()).answerJson({ result: false, errorMessages: [] });
     expect(readAlert(await shownAlert())).toMatchObject({
-      lines: ['%Server side error%'],
+      lines: ['Something went wrong on the server. Try again later.'],
       buttons: ['Edit', 'Cancel'],
     });
   });
@@ -118,7 +123,7 @@ describe('the answer', () => {
   test('a failed transfer says so with its code, hides the mask and ends once', async () => {
     (await start()).fail(3);
     const { header, lines } = readAlert(await shownAlert());
-    expect([header, lines]).toEqual(['Error', ['An error has occurred: Code = 3']]);
+    expect([header, lines]).toEqual(['Error', ['An error has occurred: code 3']]);
     expect(onEnd).toHaveBeenCalledOnce();
     expect(appMask()?.hidden).toBe(true);
   });

@@ -79,7 +79,10 @@ export function uploadContactPhoto(
     (cause: unknown) => {
       ctx.Util.mask(false);
       const code = cause instanceof UploadFailure ? String(cause.code) : '';
-      showAlert('Error', `An error has occurred: Code = ${code}`);
+      showAlert(
+        ctx.Lang.get('Error title', 'general'),
+        ctx.Lang.rich('An error has occurred: Code = %1', 'general', { '%1': code }),
+      );
       onEnd();
     },
   );

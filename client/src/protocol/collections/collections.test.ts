@@ -147,7 +147,7 @@ describe('the location list', () => {
     expect(ctx.collections.locationlist.records.map((l) => l.name)).toEqual(names);
   });
 
-  test('a name the language lacks shows as its key, sorted by that text; encounters read names from it', async () => {
+  test('a name the language lacks shows as sent, sorted by that text; encounters read names from it', async () => {
     const { ctx, platform } = await app();
     const stale = new ContactEncounter(ctx.records, { locationNameID: 2 });
     platform.http.on(
@@ -159,10 +159,10 @@ describe('the location list', () => {
       ]),
     );
     await ctx.collections.locationlist.load();
-    expect(ctx.collections.locationlist.records.map((l) => l.name)).toEqual(['%Attic%', 'Home']);
+    expect(ctx.collections.locationlist.records.map((l) => l.name)).toEqual(['Attic', 'Home']);
     expect(
       [1, 2, 9].map((id) => new ContactEncounter(ctx.records, { locationNameID: id }).get('locationName')),
-    ).toEqual(['Home', '%Attic%', ' - ']);
+    ).toEqual(['Home', 'Attic', ' - ']);
     // made before the list had loaded
     expect(stale.get('locationName')).toBe(' - ');
   });

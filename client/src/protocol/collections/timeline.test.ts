@@ -74,7 +74,7 @@ describe('the sentence of a timeline item', () => {
       'newencounter',
       'You you had a meeting with %1. %accomplishedMessage',
       { contactName: 'Ann', note: '', archievedMessage: "You've %importantOpen%kissed%importantClose%" },
-      "You you had a meeting with Ann. You've kissed",
+      "You had a meeting with Ann. You've kissed",
       ['Ann'],
       null,
     ],
@@ -86,7 +86,7 @@ describe('the sentence of a timeline item', () => {
         note: 'At the beach & after',
         archievedMessage: 'You had %importantOpen%sex%importantClose%',
       },
-      'You you had a meeting with Ann. You had sex',
+      'You had a meeting with Ann. You had sex',
       ['Ann'],
       'At the beach & after',
     ],
@@ -114,12 +114,12 @@ describe('the sentence of a timeline item', () => {
       ['Ann'],
       null,
     ],
-    // a key the language lacks shows as itself, the contact still filled in
+    // a key the language lacks shows as sent, the contact still filled in
     [
       'newcontact',
       'You met %1 <i>somewhere</i>',
       { contactName: 'Ann' },
-      '%You met Ann. <i>somewhere</i>%',
+      'You met Ann. <i>somewhere</i>',
       ['Ann'],
       null,
     ],
@@ -145,7 +145,7 @@ describe('the sentence of a timeline item', () => {
       item('newcontact', 'You added a new contact named %1', { contactName: '%appName%', about: '%1 &amp;' }),
     ]);
     expect(read(encounter!.message)).toMatchObject({
-      text: `You you had a meeting with %accomplishedMessage <img src=x onerror="window.hacked=1">. You've flirted`,
+      text: `You had a meeting with %accomplishedMessage <img src=x onerror="window.hacked=1">. You've flirted`,
       bold: ['%accomplishedMessage <img src=x onerror="window.hacked=1">'],
       block: '<script>window.hacked=2</script> %1',
     });
@@ -175,7 +175,7 @@ describe('the sentence of a timeline item', () => {
 
 describe('the timeline collection', () => {
   test('asks for every item page by page; the elapsed time and the picture are worked out on arrival', async () => {
-    const { ctx, platform } = await startTestApp();
+    const { ctx, platform } = await startTestApp({ files: { 'lang/en_EN.json': await shippedLangFile() } });
     platform.http.on(
       'GET',
       TIMELINE,
@@ -197,8 +197,8 @@ describe('the timeline collection', () => {
     await timeline.load();
     expect(platform.http.last()?.url).toBe(`${TIMELINE}?filter=all&page=1&start=0&limit=25`);
     expect(timeline.records.map((r) => [r.dateAdded, r.contact.avaterThumb])).toEqual([
-      ['2 ur(en) geleden', ctx.Config.placeHolder],
-      ['2 minut(en) geleden', 'bo.jpg'],
+      ['2 hours ago', ctx.Config.placeHolder],
+      ['2 minutes ago', 'bo.jpg'],
     ]);
     await timeline.loadNextPage();
     await timeline.loadNextPage();
