@@ -26,6 +26,7 @@ import { compressJson } from './http/compression.ts';
 import { storageRefusal } from './http/envelope.ts';
 import { answerConnectionError } from './http/connectionErrors.ts';
 import { guardRequests } from './http/guard.ts';
+import { boundJsonDepth } from './http/jsonBody.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
 import { refuseNul } from './http/nulGuard.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   // A form-encodable body type is exactly what a cross-site form would send; JSON and multipart only.
   app.removeContentTypeParser(['text/plain']);
+  boundJsonDepth(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // The user hears that nothing was saved; whoever runs the server reads why.

@@ -202,6 +202,68 @@ describe('numbers and text the databases cannot hold', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  const deep = (open: string, inner: string, close: string, levels: number) =>
+    open.repeat(levels) + inner + close.repeat(levels);
+  const BODIES: [string, (levels: number) => string][] = [
+    // The whole body is the first level.
+    ['arrays', (levels) => `{"email":"a@example.com","device":${deep('[', '', ']', levels - 1)}}`],
+    ['objects', (levels) => `{"email":"a@example.com","device":${deep('{"":', '1', '}', levels - 2)}}`],
+  ];
+
+  it.each(BODIES)(
+    'refuses %s nested 50,000 deep with a 400 in the envelope on every route that takes a body',
+    async (_, body) => {
+      const { app } = await startServer();
+      const user = await signUp(app);
+      const anna = await addContact(app, user);
+      const encounter = await addEncounter(app, user, anna.ID);
+      const routes: ['POST' | 'PUT' | 'DELETE', string][] = [
+        ['POST', '/api/auth/register'],
+        ['POST', '/api/auth/login'],
+        ['POST', '/api/auth/passwordforgotten'],
+        ['POST', '/api/user/save'],
+        ['PUT', `/api/user/save/${user.id}`],
+        ['POST', '/api/account/delete'],
+        ['POST', '/api/facebookfollow'],
+        ['POST', '/api/usercontact/saveContact'],
+        ['PUT', `/api/usercontact/saveContact/${anna.ID}`],
+        ['DELETE', `/api/usercontact/deleteContact/${anna.ID}`],
+        ['POST', '/api/usercontact/saveContactEncounter'],
+        ['PUT', `/api/usercontact/saveContactEncounter/${encounter.ID}`],
+        ['DELETE', `/api/usercontact/deleteContactEncounter/${encounter.ID}`],
+      ];
+      const failures: string[] = [];
+      for (const [method, url] of routes) {
+        const answer = await call(app, method, url, { cookie: user.cookie, body: body(50_000) });
+        if (answer.status !== 400 || answer.response.body !== '{"success":false}')
+          failures.push(`${method} ${url}: ${answer.status}`);
+      }
+      expect(failures).toEqual([]);
+      expect(await app.ctx.db.selectFrom('contacts').select('id').execute()).toHaveLength(1);
+    },
+  );
+
+  it('takes 64 levels, and brackets inside a text count for nothing', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    for (const [, body] of BODIES) {
+      const answer = await call(app, 'POST', '/api/auth/login', {
+        body: body(64).replace('a@example.com', user.email).replace('{', `{"password":"${user.password}",`),
+      });
+      expect([answer.status, answer.body.success]).toEqual([200, true]);
+    }
+    const bracketed = `{"name":"\\"${'['.repeat(100)}","gender":1}`;
+    const saved = await call(app, 'POST', '/api/usercontact/saveContact', {
+      cookie: user.cookie,
+      body: bracketed,
+    });
+    expect(saved.body.success).toBe(true);
+    const tooDeep = await call(app, 'POST', '/api/auth/login', { body: BODIES[0]![1](65) });
+    expect(tooDeep.status).toBe(400);
+  });
+});
+
 describe('answers outside the routes', () => {
   it.each([
     ['a malformed escape in a path', '/api/usercontact/getContact/%ZZ'],
