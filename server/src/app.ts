@@ -155,7 +155,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // Every route of this scope needs a live session; its check runs once, before a body is read.
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireUser(sessions));
-        await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions)));
+        await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions, login)));
         await signedIn.register(contactRoutes(ctx, contacts));
         await signedIn.register(encounterRoutes(ctx, new EncounterService(ctx)));
         await signedIn.register(photoRoutes(contacts));

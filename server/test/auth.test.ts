@@ -5,8 +5,8 @@ import { call, sessionCookie, signUp, startServer } from './helpers.ts';
 
 const valid = {
   email: 'new.person@example.com',
-  password: 'pw one',
-  password2: 'pw one',
+  password: 'pw one two',
+  password2: 'pw one two',
   dateofbirth: '1990-05-11T22:00:00.000Z',
   gender: 2,
 };
@@ -16,7 +16,7 @@ describe('registration', () => {
     ['a missing field', { email: '' }, 'All fields are required'],
     ['no birth date', { dateofbirth: undefined }, 'All fields are required'],
     ['a malformed address', { email: 'someone@example' }, 'E-mail is not correct'],
-    ['passwords that differ in case', { password2: 'PW one' }, 'Passwords are not the same'],
+    ['passwords that differ in case', { password2: 'PW one two' }, 'Passwords are not the same'],
     ['a birth date that is no date', { dateofbirth: 'yesterday' }, 'Error registering'],
     [
       'a birth date next year',
@@ -65,7 +65,7 @@ describe('login and session', () => {
     const { app } = await startServer();
     await call(app, 'POST', '/api/auth/register', { body: valid });
     const login = await call(app, 'POST', '/api/auth/login', {
-      body: { email: ' new.person@example.com ', password: 'pw one', device: '{}' },
+      body: { email: ' new.person@example.com ', password: 'pw one two', device: '{}' },
     });
     expect(login.body.success).toBe(true);
     const user = login.body.user as Record<string, unknown>;
@@ -300,7 +300,8 @@ describe('user record', () => {
       body: {
         ID: user.id,
         email: 'other@example.com',
-        password: 'brand new',
+        password: 'brand new one',
+        currentPassword: user.password,
         geboortedatum: 642470400,
         dateOfBirth: 642556800,
         geslacht: 1,
@@ -323,9 +324,9 @@ describe('user record', () => {
       .selectAll()
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
-    expect(row.password_hash).not.toContain('brand new');
+    expect(row.password_hash).not.toContain('brand new one');
     const login = await call(app, 'POST', '/api/auth/login', {
-      body: { email: user.email, password: 'brand new' },
+      body: { email: user.email, password: 'brand new one' },
     });
     expect(login.body.success).toBe(true);
   });
@@ -345,7 +346,7 @@ describe('user record', () => {
       const bystander = await signUp(app);
       const saved = await call(app, method as 'POST' | 'PUT', path.replace(':id', String(user.id)), {
         cookie: user.cookie,
-        body: { ID: user.id, password: 'changed now' },
+        body: { ID: user.id, password: 'changed now', currentPassword: user.password },
       });
       expect(saved.body.success).toBe(true);
       const rotated = sessionCookie(saved.response);

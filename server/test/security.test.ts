@@ -542,8 +542,8 @@ describe('durability', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
           email: 'kept@example.com',
-          password: 'a',
-          password2: 'a',
+          password: 'kept pass',
+          password2: 'kept pass',
           dateofbirth: '1990-01-01',
           gender: 1,
         }),

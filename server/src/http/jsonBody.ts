@@ -30,8 +30,8 @@ export function boundJsonDepth(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (nestsDeeper(body as string, MAX_DEPTH))
-      return done(new BadRequest('body nested too deep'), undefined);
-    parse(request, body, done);
+    const text = body as string;
+    if (nestsDeeper(text, MAX_DEPTH)) return done(new BadRequest('body nested too deep'), undefined);
+    parse(request, text, done);
   });
 }
