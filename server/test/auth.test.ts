@@ -155,6 +155,29 @@ describe('login and session', () => {
     expect((await call(app, 'GET', '/api/auth/profile', { cookie: idle.cookie })).body.success).toBe(false);
   });
 
+  it.each([
+    ['a minute', 60, 7],
+    ['an hour', 3600, 59],
+    ['an hour, used just inside the limit', 3600, 3240],
+  ])(
+    'slides an idle limit of %s with every use, and ends the session once left idle',
+    async (_, idle, gap) => {
+      const server = await startServer({ SESSION_IDLE_SECONDS: String(idle) });
+      const { app, clock } = server;
+      const user = await signUp(app);
+      const signedIn = async () =>
+        (await call(app, 'GET', '/api/auth/profile', { cookie: user.cookie })).body.success;
+      const uses: boolean[] = [];
+      for (let elapsed = 0; elapsed < 5 * idle; elapsed += gap) {
+        clock.now += gap;
+        uses.push((await signedIn()) === true);
+      }
+      expect(uses.every(Boolean)).toBe(true);
+      clock.now += idle + 1;
+      expect(await signedIn()).toBe(false);
+    },
+  );
+
   it('throttles wrong passwords per address and client, says when to retry, and locks nobody out elsewhere', async () => {
     const { app, config, clock } = await startServer();
     const user = await signUp(app);
