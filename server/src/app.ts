@@ -25,6 +25,7 @@ import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
 import { storageRefusal } from './http/envelope.ts';
 import { answerConnectionError } from './http/connectionErrors.ts';
+import { discardRest } from './http/discardRest.ts';
 import { guardRequests } from './http/guard.ts';
 import { boundJsonDepth } from './http/jsonBody.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
@@ -107,7 +108,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.removeContentTypeParser(['text/plain']);
   boundJsonDepth(app);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // A refusal that comes before the body has all arrived, such as 413, waits for the rest: a client that
+    // sends its whole body before it reads would otherwise meet a closed connection instead of the answer.
+    if (!request.raw.complete && (await discardRest(request.raw))) reply.removeHeader('connection');
     // The user hears that nothing was saved; whoever runs the server reads why.
     if (isStorageFull(error)) {
       request.log.error({ code: error.code }, 'the disk is full: a write was refused');

@@ -264,6 +264,62 @@ describe('deeply nested bodies', () => {
   });
 });
 
+describe('bodies past the size limit', () => {
+  /** Sends a request the way a client does that writes its whole body before it reads, a little at a time. */
+  function sendWhole(port: number, chunked: boolean, body: Buffer, then = ''): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+      socket.on('connect', async () => {
+        const length = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${body.length}`;
+        socket.write(
+          `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${length}\r\n\r\n`,
+        );
+        for (let at = 0; at < body.length; at += 16384) {
+          const part = body.subarray(at, at + 16384);
+          socket.write(
+            chunked
+              ? Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')])
+              : part,
+          );
+          await new Promise((next) => setTimeout(next, 1));
+        }
+        if (chunked) socket.write('0\r\n\r\n');
+        // The same connection carries on with a request that closes it.
+        socket.write(then);
+      });
+    });
+  }
+
+  it.each([
+    ['with its length declared', false],
+    ['sent in chunks', true],
+  ])(
+    'answers a 3 MB body %s with a 413 in the envelope that the client reads, and keeps the connection',
+    async (_, chunked) => {
+      const { app } = await startServer();
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as { port: number };
+      const body = Buffer.from(JSON.stringify({ email: 'a'.repeat(3 * 1024 * 1024) }));
+      const received = await sendWhole(
+        port,
+        chunked,
+        body,
+        'GET /api/auth/profile HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      const answers = received.split(/(?=HTTP\/1\.1 )/);
+      expect(answers.map((answer) => answer.split('\r\n')[0])).toEqual([
+        'HTTP/1.1 413 Payload Too Large',
+        'HTTP/1.1 200 OK',
+      ]);
+      expect(answers[0]!.endsWith('\r\n\r\n{"success":false}')).toBe(true);
+    },
+  );
+});
+
 describe('answers outside the routes', () => {
   it.each([
     ['a malformed escape in a path', '/api/usercontact/getContact/%ZZ'],
