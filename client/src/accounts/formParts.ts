@@ -37,5 +37,5 @@ export function labelled(label: string, content: unknown): TemplateResult {
 
 /** What a new password must be, said below its field before anything is sent. */
 export function passwordRule(id: string, text: string): TemplateResult {
-  return html`<p class="form-hint" id=${id}>${text}</p>`;
+  return html`<p class="password-rule" id=${id}>${text}</p>`;
 }
