@@ -232,6 +232,9 @@ describe('deeply nested bodies', () => {
         ['POST', '/api/usercontact/saveContactEncounter'],
         ['PUT', `/api/usercontact/saveContactEncounter/${encounter.ID}`],
         ['DELETE', `/api/usercontact/deleteContactEncounter/${encounter.ID}`],
+        // These two read forms, and a JSON body is refused before they see it.
+        ['POST', `/api/usercontact/saveContactPhoto/${anna.ID}`],
+        ['POST', '/reset-password'],
       ];
       const failures: string[] = [];
       for (const [method, url] of routes) {
