@@ -119,6 +119,15 @@ test('profile editing: the stored birth date, a future one refused, a changed ge
   await tapBoxButton(page, 'OK');
   await expect(form(page)).toHaveCount(1);
   await form(page).locator('input[name="password2"]').fill('a new secret');
+  // a new password needs the current one: a wrong one is refused, and so is none
+  const current = form(page).locator('input[name="currentPassword"]');
+  await current.fill('not my password');
+  await form(page).locator('#savebutton').click();
+  await expect(box(page).locator('.alert-message')).toContainText(
+    'The current password is not right. Nothing was changed.',
+  );
+  await tapBoxButton(page, 'Edit');
+  await current.fill(user.password);
   await markHome(page);
   await form(page).locator('#savebutton').click();
   await freshHomeAlone(page);

@@ -160,7 +160,19 @@ test('a password reset mails a link that works, and returns to the login screen 
   const link = mailsTo(user.email)[0]?.match(/http:\/\/localhost:\d+\/reset-password\?token=[^\s"]+/)?.[0];
   expect(link).toBeTruthy();
   const mailPage = await page.context().newPage();
+  await mailPage.setViewportSize({ width: 390, height: 844 });
   await mailPage.goto(link!);
+  await expect(mailPage.locator('#rule')).toHaveText(
+    'At least 8 and at most 128 characters, and not one of the common passwords.',
+  );
+  // the page keeps to the rule of the app's forms
+  await mailPage.locator('#password').fill('iloveyou');
+  await mailPage.locator('#password2').fill('iloveyou');
+  await mailPage.getByRole('button', { name: 'Save password' }).click();
+  await expect(mailPage.locator('.error')).toHaveText(
+    'This password is one of the most common ones and easy to guess. Choose another.',
+  );
+  await mailPage.screenshot({ path: test.info().outputPath('reset-page-common.png') });
   await mailPage.locator('#password').fill('a new password');
   await mailPage.locator('#password2').fill('a new password');
   await mailPage.getByRole('button', { name: 'Save password' }).click();

@@ -27,7 +27,9 @@ import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
 import { storageRefusal } from './http/envelope.ts';
 import { answerConnectionError } from './http/connectionErrors.ts';
+import { discardRest } from './http/discardRest.ts';
 import { guardRequests } from './http/guard.ts';
+import { boundJsonDepth } from './http/jsonBody.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
 import { refuseNul } from './http/nulGuard.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
@@ -106,8 +108,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   // A form-encodable body type is exactly what a cross-site form would send; JSON and multipart only.
   app.removeContentTypeParser(['text/plain']);
+  boundJsonDepth(app);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // A refusal that comes before the body has all arrived, such as 413, waits for the rest: a client that
+    // sends its whole body before it reads would otherwise meet a closed connection instead of the answer.
+    if (!request.raw.complete && (await discardRest(request.raw))) reply.removeHeader('connection');
     // The user hears that nothing was saved; whoever runs the server reads why.
     if (isStorageFull(error)) {
       request.log.error({ code: error.code }, 'the disk is full: a write was refused');
@@ -155,7 +161,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // Every route of this scope needs a live session; its check runs once, before a body is read.
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireUser(sessions));
-        await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions)));
+        await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions, login)));
         await signedIn.register(contactRoutes(ctx, contacts));
         await signedIn.register(encounterRoutes(ctx, new EncounterService(ctx)));
         await signedIn.register(photoRoutes(contacts));

@@ -34,6 +34,12 @@ export const REFUSALS = {
     'The server has no room left to save this',
     'Wrong password',
     'Too many wrong passwords',
+    'The password needs at least 8 characters',
+    'The password can have at most 128 characters',
+    'This password is too common',
+    'Type your current password',
+    'The current password is not right',
+    'Too many tries of the current password',
   ],
   /** The `message` of a refused import of a backup, beside the `entry` at fault. */
   backup: [

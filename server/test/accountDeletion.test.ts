@@ -131,11 +131,17 @@ describe('deleting an account', () => {
 
       // the address is free for a new account, which starts empty
       const registered = await call(app, 'POST', '/api/auth/register', {
-        body: { email: user.email, password: 'new', password2: 'new', dateofbirth: '1990-01-01', gender: 2 },
+        body: {
+          email: user.email,
+          password: 'new one!',
+          password2: 'new one!',
+          dateofbirth: '1990-01-01',
+          gender: 2,
+        },
       });
       expect(registered.body).toEqual({ success: true });
       const login = await call(app, 'POST', '/api/auth/login', {
-        body: { email: user.email, password: 'new' },
+        body: { email: user.email, password: 'new one!' },
       });
       const fresh = await call(app, 'GET', '/api/account/summary', { cookie: sessionCookie(login.response) });
       expect(fresh.body.data).toEqual({ contacts: 0, encounters: 0, pictures: 0 });

@@ -5,8 +5,8 @@ import { call, sessionCookie, signUp, startServer } from './helpers.ts';
 
 const valid = {
   email: 'new.person@example.com',
-  password: 'pw one',
-  password2: 'pw one',
+  password: 'pw one two',
+  password2: 'pw one two',
   dateofbirth: '1990-05-11T22:00:00.000Z',
   gender: 2,
 };
@@ -16,7 +16,7 @@ describe('registration', () => {
     ['a missing field', { email: '' }, 'All fields are required'],
     ['no birth date', { dateofbirth: undefined }, 'All fields are required'],
     ['a malformed address', { email: 'someone@example' }, 'E-mail is not correct'],
-    ['passwords that differ in case', { password2: 'PW one' }, 'Passwords are not the same'],
+    ['passwords that differ in case', { password2: 'PW one two' }, 'Passwords are not the same'],
     ['a birth date that is no date', { dateofbirth: 'yesterday' }, 'Error registering'],
     [
       'a birth date next year',
@@ -65,7 +65,7 @@ describe('login and session', () => {
     const { app } = await startServer();
     await call(app, 'POST', '/api/auth/register', { body: valid });
     const login = await call(app, 'POST', '/api/auth/login', {
-      body: { email: ' new.person@example.com ', password: 'pw one', device: '{}' },
+      body: { email: ' new.person@example.com ', password: 'pw one two', device: '{}' },
     });
     expect(login.body.success).toBe(true);
     const user = login.body.user as Record<string, unknown>;
@@ -154,6 +154,29 @@ describe('login and session', () => {
     clock.now += 3601;
     expect((await call(app, 'GET', '/api/auth/profile', { cookie: idle.cookie })).body.success).toBe(false);
   });
+
+  it.each([
+    ['a minute', 60, 7],
+    ['an hour', 3600, 59],
+    ['an hour, used just inside the limit', 3600, 3240],
+  ])(
+    'slides an idle limit of %s with every use, and ends the session once left idle',
+    async (_, idle, gap) => {
+      const server = await startServer({ SESSION_IDLE_SECONDS: String(idle) });
+      const { app, clock } = server;
+      const user = await signUp(app);
+      const signedIn = async () =>
+        (await call(app, 'GET', '/api/auth/profile', { cookie: user.cookie })).body.success;
+      const uses: boolean[] = [];
+      for (let elapsed = 0; elapsed < 5 * idle; elapsed += gap) {
+        clock.now += gap;
+        uses.push((await signedIn()) === true);
+      }
+      expect(uses.every(Boolean)).toBe(true);
+      clock.now += idle + 1;
+      expect(await signedIn()).toBe(false);
+    },
+  );
 
   it('throttles wrong passwords per address and client, says when to retry, and locks nobody out elsewhere', async () => {
     const { app, config, clock } = await startServer();
@@ -300,7 +323,8 @@ describe('user record', () => {
       body: {
         ID: user.id,
         email: 'other@example.com',
-        password: 'brand new',
+        password: 'brand new one',
+        currentPassword: user.password,
         geboortedatum: 642470400,
         dateOfBirth: 642556800,
         geslacht: 1,
@@ -323,9 +347,9 @@ describe('user record', () => {
       .selectAll()
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
-    expect(row.password_hash).not.toContain('brand new');
+    expect(row.password_hash).not.toContain('brand new one');
     const login = await call(app, 'POST', '/api/auth/login', {
-      body: { email: user.email, password: 'brand new' },
+      body: { email: user.email, password: 'brand new one' },
     });
     expect(login.body.success).toBe(true);
   });
@@ -345,7 +369,7 @@ describe('user record', () => {
       const bystander = await signUp(app);
       const saved = await call(app, method as 'POST' | 'PUT', path.replace(':id', String(user.id)), {
         cookie: user.cookie,
-        body: { ID: user.id, password: 'changed now' },
+        body: { ID: user.id, password: 'changed now', currentPassword: user.password },
       });
       expect(saved.body.success).toBe(true);
       const rotated = sessionCookie(saved.response);

@@ -71,7 +71,7 @@ describe('the e-mail rule', () => {
     const { app, mails } = await startServer();
     const email = '"a@elsewhere.example,x"@example.test';
     const registered = await call(app, 'POST', '/api/auth/register', {
-      body: { email, password: 'pw', password2: 'pw', dateofbirth: '1990-01-01', gender: 1 },
+      body: { email, password: 'pw pw pw', password2: 'pw pw pw', dateofbirth: '1990-01-01', gender: 1 },
     });
     expect(registered.body).toMatchObject({ success: false, message: 'E-mail is not correct' });
     const forgotten = await call(app, 'POST', '/api/auth/passwordforgotten', { body: { email } });

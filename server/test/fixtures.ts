@@ -69,3 +69,19 @@ export async function addPicture(app: FastifyInstance, user: TestUser, contactId
   if (!body.success) throw new Error(answer.body);
   return body.data.image.imageUrl.split('/').pop()!;
 }
+
+export function linkOf(text: string): URL {
+  const found = /http\S+reset-password\?token=\S+/.exec(text);
+  if (!found) throw new Error('no link in the mail');
+  return new URL(found[0]);
+}
+
+/** Sends the password page's form as a browser does. */
+export function submitResetPage(app: FastifyInstance, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    payload: multipart(Object.entries(fields).map(([name, value]) => ({ name, value }))),
+  });
+}

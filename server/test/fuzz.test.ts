@@ -7,8 +7,8 @@ import { newToken, tokenHash } from '../src/auth/tokens.ts';
 import { addContact, addEncounter, BOUNDARY, multipart } from './fixtures.ts';
 import { signUp, startServer, type TestServer, type TestUser } from './helpers.ts';
 
-/** Fixed, so that a failure shows again on the next run; change it to explore other requests. */
-const SEED = 20261214;
+/** Fixed, so that a failure shows again on the next run; FUZZ_SEED explores other requests. */
+const SEED = Number(process.env.FUZZ_SEED ?? 20261214);
 const REQUESTS = 5000;
 
 /** mulberry32: a small generator whose sequence depends on the seed alone. */
@@ -163,11 +163,23 @@ function body(random: Random, depth = 0): Record<string, unknown> {
   return result;
 }
 
+/** A member nested as deep as the parser allows and deeper than any walk of it could recurse. */
+function deep(random: Random): string {
+  const levels = random.pick([63, 65, 1000, 20_000, 50_000]);
+  const [open, inner, close] = random.pick([
+    ['[', '', ']'],
+    ['{"":', '1', '}'],
+    ['[{"a":', '"x"', '}]'],
+  ]);
+  return `{"${random.pick(FIELDS)}":${open.repeat(levels)}${inner}${close.repeat(levels)}}`;
+}
+
 /** A JSON body, broken more or less. */
 function payload(random: Random, fields: Record<string, unknown>): string | Buffer {
   const text = JSON.stringify(fields);
   const kind = random.next();
-  if (kind < 0.7) return text;
+  if (kind < 0.65) return text;
+  if (kind < 0.7) return deep(random);
   if (kind < 0.8) return text.slice(0, Math.floor(random.next() * text.length));
   if (kind < 0.85)
     return Buffer.concat([Buffer.from(text.slice(0, -1)), Buffer.from([0xff, 0xfe, 0x00]), Buffer.from('}')]);

@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -12,6 +13,8 @@ const SERVER = join(import.meta.dirname, '../src/server.ts');
 /** The proxy and the two server processes, on ports of this test's own. */
 const PROXY_PORT = 18645;
 const INSTANCES = { one: 18646, two: 18647 };
+/** The proxy's HTTPS, on a socket file rather than one more port. */
+const TLS_SOCKET = (dir: string) => join(dir, 'tls.sock');
 /** Debian's haproxy, which scripts/install-test.sh installs; /usr/sbin is not on every user's PATH. */
 const HAPROXY = existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : 'haproxy';
 
@@ -60,21 +63,44 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
       children.push(child);
       return started(child, /Velurio is running/, `instance ${name}`);
     });
+    // HTTPS ends at the proxy, on a socket file of this test's own, with a certificate made for it.
+    const pem = join(dir, 'proxy.pem');
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost'],
+        ...['-keyout', join(dir, 'proxy.key'), '-out', join(dir, 'proxy.crt')],
+      ],
+      { stdio: 'ignore' },
+    );
+    writeFileSync(
+      pem,
+      readFileSync(join(dir, 'proxy.crt'), 'utf8') + readFileSync(join(dir, 'proxy.key'), 'utf8'),
+    );
     const config = join(dir, 'haproxy.cfg');
+    // The configuration of the README, on this test's ports, with a header that names the process that answered.
     writeFileSync(
       config,
       [
         'defaults',
         '  mode http',
         '  timeout connect 5s',
-        '  timeout client 30s',
-        '  timeout server 30s',
+        '  timeout client 60s',
+        '  timeout server 150s',
+        '  retries 3',
+        '  option redispatch 1',
         'frontend web',
         `  bind 127.0.0.1:${PROXY_PORT}`,
+        `  bind ${TLS_SOCKET(dir)} ssl crt ${pem}`,
         '  option forwardfor',
+        '  http-request set-header X-Forwarded-Proto https if { ssl_fc }',
+        '  http-request set-header X-Forwarded-Proto http if !{ ssl_fc }',
         '  default_backend servers',
         'backend servers',
         '  balance roundrobin',
+        '  option httpchk GET /api/auth/profile',
+        '  http-check expect status 200',
+        '  default-server check inter 500 fall 1 rise 1',
         '  http-response set-header x-served-by %[srv_name]',
         ...Object.entries(INSTANCES).map(([name, port]) => `  server ${name} 127.0.0.1:${port}`),
         '',
@@ -102,12 +128,9 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
   }, 60_000);
 
   afterAll(async () => {
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all(
-      children.map(
-        (child) => child.exitCode === null && new Promise((resolve) => child.once('exit', resolve)),
-      ),
-    );
+    const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+    for (const child of running) child.kill('SIGTERM');
+    await Promise.all(running.map((child) => new Promise((resolve) => child.once('exit', resolve))));
     await database?.drop();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
@@ -195,4 +218,89 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
     expect(served.every((name, i) => name !== '?' && (i === 0 || name !== served[i - 1]))).toBe(true);
     expect(new Set(served)).toEqual(new Set(Object.keys(INSTANCES)));
   });
+
+  it('sends HSTS over the HTTPS that the proxy ends, and never over its plain HTTP', async () => {
+    const overHttps = await new Promise<string | string[] | undefined>((resolve, reject) =>
+      request(
+        { socketPath: TLS_SOCKET(dir), path: '/api/auth/profile', rejectUnauthorized: false },
+        (response) => {
+          response.resume();
+          resolve(response.headers['strict-transport-security']);
+        },
+      )
+        .on('error', reject)
+        .end(),
+    );
+    expect(overHttps).toBe('max-age=31536000');
+    // A client that claims HTTPS over plain HTTP is not believed: the proxy says what it was.
+    const plain = await fetch(`http://127.0.0.1:${PROXY_PORT}/api/auth/profile`, {
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(plain.headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it('fails no request but those in flight when one process is killed', async () => {
+    const base = `http://127.0.0.1:${PROXY_PORT}/api`;
+    const post = (path: string, body: unknown, cookie = '') =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(body),
+      });
+    const email = 'killed@example.com';
+    const password = 'one goes down';
+    await post('/auth/register', {
+      email,
+      password,
+      password2: password,
+      dateofbirth: '1990-01-01',
+      gender: 1,
+    });
+    const login = await post('/auth/login', { email, password });
+    const cookie = login.headers.getSetCookie()[0]!.split(';')[0]!;
+
+    const requests: { start: number; end: number; ok: boolean; wrote: boolean }[] = [];
+    const begun = Date.now();
+    let killedAt = Infinity;
+    const worker = async (index: number) => {
+      for (let n = 0; Date.now() - begun < 5000; n++) {
+        const start = Date.now();
+        const wrote = (n + index) % 2 === 0;
+        let ok = false;
+        try {
+          const answer = wrote
+            ? await post('/usercontact/saveContact', { name: `Contact ${index}.${n}`, gender: 2 }, cookie)
+            : await fetch(`${base}/auth/profile`, { headers: { cookie } });
+          ok = answer.status === 200 && ((await answer.json()) as { success: boolean }).success;
+        } catch {
+          ok = false;
+        }
+        requests.push({ start, end: Date.now(), ok, wrote });
+      }
+    };
+    // The process dies some milliseconds after the signal; a request sent meanwhile is in flight too.
+    let diedAt = Infinity;
+    const killer = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        children[1]!.once('exit', () => {
+          diedAt = Date.now();
+          resolve();
+        });
+        killedAt = Date.now();
+        children[1]!.kill('SIGKILL');
+      }, 1500),
+    );
+    await Promise.all([killer, ...[0, 1, 2, 3].map(worker)]);
+
+    const inFlight = (item: (typeof requests)[number]) => item.start <= diedAt && item.end >= killedAt;
+    expect(requests.filter((item) => !item.ok && !inFlight(item))).toEqual([]);
+    expect(requests.filter((item) => item.start > diedAt).length).toBeGreaterThan(100);
+    // Every answered write is kept; one in flight may or may not have been made.
+    const listed = await fetch(`${base}/usercontact/myContacts?limit=1`, { headers: { cookie } });
+    const total = ((await listed.json()) as { total: number }).total;
+    const answered = requests.filter((item) => item.wrote && item.ok).length;
+    const unsure = requests.filter((item) => item.wrote && !item.ok).length;
+    expect(total).toBeGreaterThanOrEqual(answered);
+    expect(total).toBeLessThanOrEqual(answered + unsure);
+  }, 30_000);
 });

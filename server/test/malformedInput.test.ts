@@ -202,6 +202,127 @@ describe('numbers and text the databases cannot hold', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  const deep = (open: string, inner: string, close: string, levels: number) =>
+    open.repeat(levels) + inner + close.repeat(levels);
+  const BODIES: [string, (levels: number) => string][] = [
+    // The whole body is the first level.
+    ['arrays', (levels) => `{"email":"a@example.com","device":${deep('[', '', ']', levels - 1)}}`],
+    ['objects', (levels) => `{"email":"a@example.com","device":${deep('{"":', '1', '}', levels - 2)}}`],
+  ];
+
+  it.each(BODIES)(
+    'refuses %s nested 50,000 deep with a 400 in the envelope on every route that takes a body',
+    async (_, body) => {
+      const { app } = await startServer();
+      const user = await signUp(app);
+      const anna = await addContact(app, user);
+      const encounter = await addEncounter(app, user, anna.ID);
+      const routes: ['POST' | 'PUT' | 'DELETE', string][] = [
+        ['POST', '/api/auth/register'],
+        ['POST', '/api/auth/login'],
+        ['POST', '/api/auth/passwordforgotten'],
+        ['POST', '/api/user/save'],
+        ['PUT', `/api/user/save/${user.id}`],
+        ['POST', '/api/account/delete'],
+        ['POST', '/api/facebookfollow'],
+        ['POST', '/api/usercontact/saveContact'],
+        ['PUT', `/api/usercontact/saveContact/${anna.ID}`],
+        ['DELETE', `/api/usercontact/deleteContact/${anna.ID}`],
+        ['POST', '/api/usercontact/saveContactEncounter'],
+        ['PUT', `/api/usercontact/saveContactEncounter/${encounter.ID}`],
+        ['DELETE', `/api/usercontact/deleteContactEncounter/${encounter.ID}`],
+        // These two read forms, and a JSON body is refused before they see it.
+        ['POST', `/api/usercontact/saveContactPhoto/${anna.ID}`],
+        ['POST', '/reset-password'],
+      ];
+      const failures: string[] = [];
+      for (const [method, url] of routes) {
+        const answer = await call(app, method, url, { cookie: user.cookie, body: body(50_000) });
+        if (answer.status !== 400 || answer.response.body !== '{"success":false}')
+          failures.push(`${method} ${url}: ${answer.status}`);
+      }
+      expect(failures).toEqual([]);
+      expect(await app.ctx.db.selectFrom('contacts').select('id').execute()).toHaveLength(1);
+    },
+  );
+
+  it('takes 64 levels, and brackets inside a text count for nothing', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    for (const [, body] of BODIES) {
+      const answer = await call(app, 'POST', '/api/auth/login', {
+        body: body(64).replace('a@example.com', user.email).replace('{', `{"password":"${user.password}",`),
+      });
+      expect([answer.status, answer.body.success]).toEqual([200, true]);
+    }
+    const bracketed = `{"name":"\\"${'['.repeat(100)}","gender":1}`;
+    const saved = await call(app, 'POST', '/api/usercontact/saveContact', {
+      cookie: user.cookie,
+      body: bracketed,
+    });
+    expect(saved.body.success).toBe(true);
+    const tooDeep = await call(app, 'POST', '/api/auth/login', { body: BODIES[0]![1](65) });
+    expect(tooDeep.status).toBe(400);
+  });
+});
+
+describe('bodies past the size limit', () => {
+  /** Sends a request the way a client does that writes its whole body before it reads, a little at a time. */
+  function sendWhole(port: number, chunked: boolean, body: Buffer, then = ''): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+      socket.on('connect', async () => {
+        const length = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${body.length}`;
+        socket.write(
+          `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${length}\r\n\r\n`,
+        );
+        for (let at = 0; at < body.length; at += 16384) {
+          const part = body.subarray(at, at + 16384);
+          socket.write(
+            chunked
+              ? Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')])
+              : part,
+          );
+          await new Promise((next) => setTimeout(next, 1));
+        }
+        if (chunked) socket.write('0\r\n\r\n');
+        // The same connection carries on with a request that closes it.
+        socket.write(then);
+      });
+    });
+  }
+
+  it.each([
+    ['with its length declared', false],
+    ['sent in chunks', true],
+  ])(
+    'answers a 3 MB body %s with a 413 in the envelope that the client reads, and keeps the connection',
+    async (_, chunked) => {
+      const { app } = await startServer();
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as { port: number };
+      const body = Buffer.from(JSON.stringify({ email: 'a'.repeat(3 * 1024 * 1024) }));
+      const received = await sendWhole(
+        port,
+        chunked,
+        body,
+        'GET /api/auth/profile HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      const answers = received.split(/(?=HTTP\/1\.1 )/);
+      expect(answers.map((answer) => answer.split('\r\n')[0])).toEqual([
+        'HTTP/1.1 413 Payload Too Large',
+        'HTTP/1.1 200 OK',
+      ]);
+      expect(answers[0]!.endsWith('\r\n\r\n{"success":false}')).toBe(true);
+    },
+  );
+});
+
 describe('answers outside the routes', () => {
   it.each([
     ['a malformed escape in a path', '/api/usercontact/getContact/%ZZ'],

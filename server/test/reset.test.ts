@@ -2,24 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createMailer } from '../src/mail/mailer.ts';
-import { BOUNDARY, multipart } from './fixtures.ts';
+import { linkOf, submitResetPage as submit } from './fixtures.ts';
 import { call, signUp, startServer, testConfig } from './helpers.ts';
-
-function linkOf(text: string): URL {
-  const found = /http\S+reset-password\?token=\S+/.exec(text);
-  if (!found) throw new Error('no link in the mail');
-  return new URL(found[0]);
-}
-
-async function submit(app: Parameters<typeof call>[0], fields: Record<string, string>) {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/reset-password',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    payload: multipart(Object.entries(fields).map(([name, value]) => ({ name, value }))),
-  });
-  return response;
-}
 
 describe('password reset', () => {
   it('answers success for every well-formed address and mails only a registered one', async () => {
@@ -57,9 +41,9 @@ describe('password reset', () => {
     expect(page.headers['content-security-policy']).toBeDefined();
     expect(page.body).toContain('name="password2"');
 
-    const mismatch = await submit(app, { token, password: 'new one', password2: 'other' });
+    const mismatch = await submit(app, { token, password: 'new one two', password2: 'other' });
     expect(mismatch.body).toContain('not the same');
-    const done = await submit(app, { token, password: 'new one', password2: 'new one' });
+    const done = await submit(app, { token, password: 'new one two', password2: 'new one two' });
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Password saved');
 
@@ -69,11 +53,11 @@ describe('password reset', () => {
     });
     expect(old.body.success).toBe(false);
     const fresh = await call(app, 'POST', '/api/auth/login', {
-      body: { email: user.email, password: 'new one' },
+      body: { email: user.email, password: 'new one two' },
     });
     expect(fresh.body.success).toBe(true);
 
-    const again = await submit(app, { token, password: 'third', password2: 'third' });
+    const again = await submit(app, { token, password: 'third one', password2: 'third one' });
     expect(again.statusCode).toBe(410);
     expect((await app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(410);
   });
@@ -84,7 +68,7 @@ describe('password reset', () => {
     await call(app, 'POST', '/api/auth/passwordforgotten', { body: { email: user.email } });
     const token = linkOf(mails[0]!.text).searchParams.get('token')!;
     clock.now += 3601;
-    const late = await submit(app, { token, password: 'new one', password2: 'new one' });
+    const late = await submit(app, { token, password: 'new one two', password2: 'new one two' });
     expect(late.statusCode).toBe(410);
     const login = await call(app, 'POST', '/api/auth/login', {
       body: { email: user.email, password: user.password },

@@ -498,6 +498,13 @@ describe('caching and HTTPS', () => {
 
   it.each([
     ['over HTTPS behind a trusted proxy', { TRUST_PROXY: '1' }, 'https', 'max-age=31536000'],
+    [
+      'over HTTPS behind a proxy named by its address',
+      { TRUST_PROXY: '127.0.0.1' },
+      'https',
+      'max-age=31536000',
+    ],
+    ['over HTTPS behind a proxy of another address', { TRUST_PROXY: '10.0.0.1' }, 'https', undefined],
     ['over plain HTTP behind it', { TRUST_PROXY: '1' }, 'http', undefined],
     ['when an untrusted client claims HTTPS', {}, 'https', undefined],
   ])('sends HSTS only when reached over HTTPS: %s', async (_, env, protocol, expected) => {
@@ -542,8 +549,8 @@ describe('durability', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
           email: 'kept@example.com',
-          password: 'a',
-          password2: 'a',
+          password: 'kept pass',
+          password2: 'kept pass',
           dateofbirth: '1990-01-01',
           gender: 1,
         }),

@@ -41,7 +41,12 @@ export class MainProfile {
       record.set('geslacht', Number(values.gender));
       record.set('gender', Number(values.gender));
     }
-    record.setMany({ email: values.email, password: values.password });
+    // a new password goes with the current one, which the server checks again
+    record.setMany({
+      email: values.email,
+      password: values.password,
+      currentPassword: values.password === '' ? undefined : values.currentPassword,
+    });
     if (birth) {
       const seconds = Math.floor(birth.getTime() / 1000);
       record.setMany({ dateOfBirth: seconds, geboortedatum: seconds });
@@ -60,7 +65,7 @@ export class MainProfile {
       },
     );
     // a new password is sent once; later saves of the user, such as a new push token, must not send it again
-    record.set('password', undefined);
+    record.setMany({ password: undefined, currentPassword: undefined });
   }
 
   /** A fresh home screen, alone on the stack. */

@@ -44,6 +44,13 @@ describe('registration', () => {
     expect(panel.birthField.textContent?.trim()).toBe('Select your birthdate');
     expect(panel.genderField.textContent?.trim()).toBe('Female');
     expect(button(panel).textContent?.trim()).toBe('Register');
+    // the rule is said before anything is sent, and read out with the field
+    expect(panel.querySelector('#password-rule')?.textContent).toBe(
+      'At least 8 and at most 128 characters, and not one of the common passwords',
+    );
+    expect(panel.querySelector('input[name="password"]')?.getAttribute('aria-describedby')).toBe(
+      'password-rule',
+    );
     expect(panel.querySelector('.register-return')?.textContent).toBe('Swipe right to return');
     expect(app.ctx.nav.querySelector('#main-toolbar [data-role="title"]')?.textContent).toBe('Sign up');
   });

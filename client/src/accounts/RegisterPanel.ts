@@ -4,7 +4,7 @@ import { MainForm } from '../common/MainForm.ts';
 import { SelectField } from '../common/SelectField.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { coverScreen } from '../common/masks.ts';
-import { labelled, textInput, type TextInput } from './formParts.ts';
+import { labelled, passwordRule, textInput, type TextInput } from './formParts.ts';
 import '../common/forms.css';
 import './accounts.css';
 
@@ -112,7 +112,16 @@ export class RegisterPanel extends MainForm {
       textInput({ name, kind, placeholder: label(placeholder) });
     return html`<form class="page-form register-form">
       ${labelled(label('Email'), input('email', 'Typ your e-mail', 'email'))}
-      ${labelled(label('Password'), input('password', 'Typ your password', 'password'))}
+      ${labelled(
+        label('Password'),
+        textInput({
+          name: 'password',
+          kind: 'password',
+          placeholder: label('Typ your password'),
+          describedBy: 'password-rule',
+        }),
+      )}
+      ${passwordRule('password-rule', label('Password rule'))}
       ${labelled(label('Password'), input('password2', 'Type your password again', 'password'))}
       <div class="form-field"><span class="form-label">${label('Birthdate')}</span>${this.birthField}</div>
       <div class="form-field"><span class="form-label">${label('Gender')}</span>${this.genderField}</div>

@@ -152,18 +152,43 @@ describe('saving', () => {
       notificationToken: 'token-1',
     });
     expect(sent()).not.toHaveProperty('password');
+    expect(sent()).not.toHaveProperty('currentPassword');
   });
 
-  test('a new password is sent with its save only, not with a later save of the user', async () => {
+  test('the rule stands below the new password; the current one is asked once a new one is typed', async () => {
+    const screen = await open();
+    expect(shown('#password-rule')).toBe(
+      'At least 8 and at most 128 characters, and not one of the common passwords',
+    );
+    expect(screen.querySelector('input[name="password"]')?.getAttribute('aria-describedby')).toBe(
+      'password-rule',
+    );
+    const current = () => screen.querySelector('input[name="currentPassword"]');
+    expect(current()).toBeNull();
+    type(screen, 'input[name="password"]', 'n');
+    await screen.updateComplete;
+    expect(current()).not.toBeNull();
+    expect(screen.querySelector('input[name="currentPassword"]')?.closest('label')?.textContent).toContain(
+      'Current password',
+    );
+    type(screen, 'input[name="password"]', '');
+    await screen.updateComplete;
+    expect(current()).toBeNull();
+  });
+
+  test('a new password goes with the current one, with its save only, not with a later save of the user', async () => {
     const screen = await open();
     type(screen, 'input[name="password"]', 'new secret');
     type(screen, 'input[name="password2"]', 'new secret');
+    await screen.updateComplete;
+    type(screen, 'input[name="currentPassword"]', 'old secret');
     shell.ctx.nav.pop();
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
-    expect(sent()).toMatchObject({ password: 'new secret' });
+    expect(sent()).toMatchObject({ password: 'new secret', currentPassword: 'old secret' });
     await vi.waitFor(() => expect(activeType(shell)).toBe('userprofile'));
     await shell.ctx.CurrentUser.user?.save();
     expect(sent(1)).not.toHaveProperty('password');
+    expect(sent(1)).not.toHaveProperty('currentPassword');
   });
 
   test('success: the form closes, and 500 ms later a fresh home screen is alone on the stack', async () => {

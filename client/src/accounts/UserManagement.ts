@@ -1,11 +1,11 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { DateField } from '../common/DateField.ts';
 import { MainForm } from '../common/MainForm.ts';
 import { showAlert } from '../common/messageBox.ts';
 import { SelectField } from '../common/SelectField.ts';
 import type { User } from '../protocol/User.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { labelled, textInput } from './formParts.ts';
+import { labelled, passwordRule, textInput } from './formParts.ts';
 import '../common/forms.css';
 import './userManagement.css';
 
@@ -23,6 +23,8 @@ export interface ProfileValues {
   gender: string | undefined;
   password: string;
   password2: string;
+  /** Asked for only once a new password is typed; empty otherwise. */
+  currentPassword: string;
 }
 
 const today = () => {
@@ -47,6 +49,8 @@ export class UserManagement extends MainForm {
   readonly birthField: DateField;
   readonly genderField: SelectField;
   private email = '';
+  /** The current password's field shows while the new one holds text. */
+  private changingPassword = false;
 
   constructor(private readonly ctx: AppContext) {
     super(ctx);
@@ -73,6 +77,7 @@ export class UserManagement extends MainForm {
       gender: this.genderField.value,
       password: field('password'),
       password2: field('password2'),
+      currentPassword: this.changingPassword ? field('currentPassword') : '',
     };
   }
 
@@ -86,23 +91,36 @@ export class UserManagement extends MainForm {
   protected override render(): TemplateResult {
     const { Lang } = this.ctx;
     const t = (key: string) => Lang.get(key, 'usermanagement');
-    const password = (name: string, label: string, placeholder: string) =>
-      labelled(t(label), textInput({ name, kind: 'password', placeholder: t(placeholder) }));
-    return html`<form class="page-form profile-form">
+    const password = (name: string, label: string, placeholder: string, describedBy?: string) =>
+      labelled(t(label), textInput({ name, kind: 'password', placeholder: t(placeholder), describedBy }));
+    return html`<form class="page-form profile-form" @input=${this.onInput}>
       ${labelled(
         t('E-mail'),
         html`<input name="email" type="text" disabled placeholder=${t('E-mail')} .value=${this.email} />`,
       )}
       <div class="form-field"><span class="form-label">${t('Birthdate')}</span>${this.birthField}</div>
       <div class="form-field"><span class="form-label">${t('Gender')}</span>${this.genderField}</div>
-      ${password('password', 'Password', 'Type your new password')}
+      ${password('password', 'Password', 'Type your new password', 'password-rule')}
+      ${passwordRule('password-rule', t('Password rule'))}
       ${password('password2', 'Password2', 'Type your password again')}
+      ${
+        this.changingPassword
+          ? password('currentPassword', 'Current password', 'Type your current password')
+          : nothing
+      }
       <button type="button" id="savebutton" class="primary-button" @click=${() => this.ctx.nav.pop()}>
         ${Lang.isLoaded ? Lang.get('Save', 'general') : 'Save'}
       </button>
       ${this.cancelButton()}
     </form>`;
   }
+
+  private onInput = (event: Event): void => {
+    const input = event.target as HTMLInputElement;
+    if (input.name !== 'password' || this.changingPassword === (input.value !== '')) return;
+    this.changingPassword = input.value !== '';
+    this.requestUpdate();
+  };
 
   /** Reads the user anew behind the app's mask, then fills the form from the fresh record. */
   private async reload(): Promise<void> {

@@ -9,6 +9,8 @@ export interface TextInput {
   value?: string;
   /** The field's name for screen readers where no label stands beside it. */
   ariaLabel?: string;
+  /** The id of a text that says what the field takes. */
+  describedBy?: string;
 }
 
 /** A text field of the signed-out forms: the platform neither completes nor corrects what is typed. */
@@ -23,6 +25,7 @@ export function textInput(input: TextInput): TemplateResult {
     spellcheck="false"
     placeholder=${input.placeholder}
     aria-label=${input.ariaLabel ?? nothing}
+    aria-describedby=${input.describedBy ?? nothing}
     .value=${input.value ?? ''}
   />`;
 }
@@ -30,4 +33,9 @@ export function textInput(input: TextInput): TemplateResult {
 /** A field with its label above it. */
 export function labelled(label: string, content: unknown): TemplateResult {
   return html`<label class="form-field"><span class="form-label">${label}</span>${content}</label>`;
+}
+
+/** What a new password must be, said below its field before anything is sent. */
+export function passwordRule(id: string, text: string): TemplateResult {
+  return html`<p class="password-rule" id=${id}>${text}</p>`;
 }

@@ -11,6 +11,8 @@ export const UserType: RecordType = {
     any('fullName'),
     any('username', false),
     any('password'),
+    // set only beside a new password, and cleared once sent
+    any('currentPassword'),
     any('geboortedatum'),
     any('dateOfBirth', true, 'geboortedatum'),
     any('avaterFullUrl', false),

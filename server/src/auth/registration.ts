@@ -4,6 +4,7 @@ import type { ErrorKey } from '../refusals.ts';
 import { TimelineRepository } from '../timeline/timelineRepository.ts';
 import { UserRepository } from '../user/userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
+import { passwordFault } from './passwordRule.ts';
 import { Throttle, type Throttled } from './throttle.ts';
 
 export interface RegistrationFields {
@@ -45,6 +46,8 @@ export class Registration {
     if (!email || !password || !password2 || !birth || !gender) return 'All fields are required';
     if (!isEmail(email)) return 'E-mail is not correct';
     if (password !== password2) return 'Passwords are not the same';
+    const fault = passwordFault(password);
+    if (fault) return fault;
     const birthMs = ISO_DATE.test(birth) ? Date.parse(birth) : NaN;
     if (Number.isNaN(birthMs)) return 'Error registering';
     const birthDate = Math.floor(birthMs / 1000);

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isStorageFull } from '../db/storageFull.ts';
 import { readForm } from '../http/multipartForm.ts';
+import type { ErrorKey } from '../refusals.ts';
 import { RESET_PATH, type PasswordReset } from './passwordReset.ts';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordFault } from './passwordRule.ts';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -17,9 +19,19 @@ function page(title: string, body: string): string {
 <style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#222}
 label{display:block;margin:1rem 0 .25rem}input{width:100%;padding:.5rem;box-sizing:border-box}
 button{margin-top:1.25rem;padding:.6rem 1.2rem;background:#c2185b;color:#fff;border:0;border-radius:4px}
-.error{color:#b00020}</style></head>
+.error{color:#b00020}.rule{margin:.25rem 0 0;font-size:.875rem;color:#555}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
+
+const RULE = `At least ${PASSWORD_MIN_LENGTH} and at most ${PASSWORD_MAX_LENGTH} characters, and not one of the common passwords.`;
+
+/** This page speaks English only; the app says the same in the user's language. */
+const FAULTS: Partial<Record<ErrorKey, string>> = {
+  'The password needs at least 8 characters': `The password needs at least ${PASSWORD_MIN_LENGTH} characters.`,
+  'The password can have at most 128 characters': `The password can have at most ${PASSWORD_MAX_LENGTH} characters.`,
+  'This password is too common':
+    'This password is one of the most common ones and easy to guess. Choose another.',
+};
 
 function form(token: string, error = ''): string {
   return page(
@@ -28,9 +40,10 @@ function form(token: string, error = ''): string {
 <form method="post" action="${RESET_PATH}" enctype="multipart/form-data">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password</label>
-<input id="password" name="password" type="password" autocomplete="new-password" required maxlength="1024">
+<input id="password" name="password" type="password" autocomplete="new-password" required aria-describedby="rule">
+<p id="rule" class="rule">${RULE}</p>
 <label for="password2">New password again</label>
-<input id="password2" name="password2" type="password" autocomplete="new-password" required maxlength="1024">
+<input id="password2" name="password2" type="password" autocomplete="new-password" required>
 <button type="submit">Save password</button>
 </form>`,
   );
@@ -76,8 +89,10 @@ export function resetPageRoutes(reset: PasswordReset): FastifyPluginAsync {
       const token = fields.token ?? '';
       const password = fields.password ?? '';
       if ((await reset.userOf(token)) === undefined) return reply.code(410).send(EXPIRED);
-      if (password === '' || password.length > 1024) return form(token, 'Choose a password.');
+      if (password === '') return form(token, 'Choose a password.');
       if (password !== fields.password2) return form(token, 'The two passwords are not the same.');
+      const fault = passwordFault(password);
+      if (fault) return form(token, FAULTS[fault] ?? fault);
       let done: boolean;
       try {
         done = await reset.complete(token, password);

@@ -8,7 +8,10 @@ import { newToken, tokenHash } from './tokens.ts';
 
 export const SESSION_COOKIE = 'velurio_session';
 
-/** Writing last_seen_at at most this often keeps reads from turning into writes. */
+/**
+ * Writing last_seen_at at most this often keeps reads from turning into writes; never more than a tenth of the
+ * idle limit, so that a session in use at shorter gaps than the rest of that limit stays open.
+ */
 const TOUCH_SECONDS = 60;
 
 /** Housekeeping writes that a full disk must not turn into failed reads; they are done on a later request. */
@@ -62,7 +65,8 @@ export class Sessions {
       await whileRoomLasts(this.repository.remove(hash));
       return undefined;
     }
-    if (now - row.last_seen_at >= TOUCH_SECONDS) await whileRoomLasts(this.repository.touch(hash, now));
+    const touchAfter = Math.min(TOUCH_SECONDS, Math.floor(sessionIdleSeconds / 10));
+    if (now - row.last_seen_at >= touchAfter) await whileRoomLasts(this.repository.touch(hash, now));
     return row.user_id;
   }
 

@@ -1,11 +1,20 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+/** Walked with a list of its own rather than the call stack, so that no nesting can overflow it. */
 function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\0');
-  // a body taken as a stream (an imported zip) is its reader's to check
-  if (typeof value !== 'object' || value === null || value instanceof Readable) return false;
-  return Object.values(value).some(holdsNul);
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\0')) return true;
+    } else if (typeof item === 'object' && item !== null && !(item instanceof Readable)) {
+      // a body taken as a stream (an imported zip) is its reader's to check
+      // One push per member: spreading a long array into push() would overflow the stack itself.
+      for (const member of Object.values(item)) pending.push(member);
+    }
+  }
+  return false;
 }
 
 /**

@@ -1,6 +1,9 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Selectable, Updateable } from 'kysely';
+import type { Login } from '../auth/login.ts';
+import { passwordFault } from '../auth/passwordRule.ts';
 import type { Sessions } from '../auth/sessions.ts';
+import type { Throttled } from '../auth/throttle.ts';
 import { encrypt } from '../auth/tokens.ts';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
@@ -44,6 +47,7 @@ export class ProfileService {
   constructor(
     private readonly ctx: Context,
     private readonly sessions: Sessions,
+    private readonly login: Login,
   ) {
     this.users = new UserRepository(ctx.db);
   }
@@ -56,7 +60,7 @@ export class ProfileService {
    * Undefined when the account is gone. A new password ends every session of the account, and `session` is
    * the one that replaces the caller's.
    */
-  async save(id: number, body: Body): Promise<Outcome<SavedUser> | undefined> {
+  async save(id: number, body: Body, ip: string): Promise<Outcome<SavedUser> | Throttled | undefined> {
     const { config } = this.ctx;
     const user = await this.users.find(id);
     if (!user) return undefined;
@@ -84,11 +88,36 @@ export class ProfileService {
     if (body.notificationToken !== undefined) update.notification_token = text(body.notificationToken);
     const password = text(body.password);
     // Two empty password fields mean "keep the password".
-    if (password !== '') update.password_hash = await this.ctx.passwords.hash(password);
+    if (password !== '') {
+      const refused = await this.reauthenticate(user.email, password, text(body.currentPassword), ip);
+      if (refused !== undefined) return refused;
+      update.password_hash = await this.ctx.passwords.hash(password);
+    }
     const session = await this.ctx.db.transaction().execute(async (trx) => {
       await new UserRepository(trx).update(id, update);
       return update.password_hash === undefined ? undefined : this.sessions.renew(id, trx);
     });
     return { done: { user: (await this.users.find(id))!, session } };
+  }
+
+  /**
+   * A new password needs the current one, checked as a login checks it and under the same throttle, so that
+   * a borrowed phone or a stolen session cannot lock the owner out. A missing one counts as a wrong one.
+   */
+  private async reauthenticate(
+    email: string,
+    password: string,
+    current: string,
+    ip: string,
+  ): Promise<Outcome<never> | Throttled | undefined> {
+    const fault = passwordFault(password);
+    if (fault) return { refused: [fault] };
+    const checked = await this.login.check(email, current, ip);
+    if (checked === 'incorrect')
+      return {
+        refused: [current === '' ? 'Type your current password' : 'The current password is not right'],
+      };
+    if ('retryAfter' in checked) return checked;
+    return undefined;
   }
 }

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setSessionCookie } from '../auth/sessions.ts';
 import type { Context } from '../context.ts';
-import { notFound, parseId, savedAnswer } from '../http/envelope.ts';
+import { formRefusal, notFound, parseId, savedAnswer, tooMany } from '../http/envelope.ts';
 import { answer, IdParams, text } from '../http/schemas.ts';
 import type { ProfileService } from './profileService.ts';
 import { UserData, userData } from './present.ts';
@@ -17,6 +17,8 @@ export function userRoutes(ctx: Context, profiles: ProfileService): FastifyPlugi
     reply: FastifyReply,
     outcome: Awaited<ReturnType<ProfileService['save']>>,
   ) => {
+    if (outcome && 'retryAfter' in outcome)
+      return tooMany(reply, outcome, formRefusal(['Too many tries of the current password']));
     if (outcome && 'done' in outcome && outcome.done.session !== undefined)
       setSessionCookie(reply, request, ctx, outcome.done.session);
     return savedAnswer(reply, outcome, (done) => userData(done.user));
@@ -41,7 +43,7 @@ export function userRoutes(ctx: Context, profiles: ProfileService): FastifyPlugi
           ? request.userId
           : parseId(text(request.body.ID));
       if (named !== request.userId) return notFound(reply);
-      return saved(request, reply, await profiles.save(request.userId, request.body));
+      return saved(request, reply, await profiles.save(request.userId, request.body, request.ip));
     });
 
     app.put(
@@ -49,7 +51,7 @@ export function userRoutes(ctx: Context, profiles: ProfileService): FastifyPlugi
       { schema: { params: IdParams, body: UserBody, response: UserAnswer } },
       async (request, reply) => {
         if (parseId(request.params.id) !== request.userId) return notFound(reply);
-        return saved(request, reply, await profiles.save(request.userId, request.body));
+        return saved(request, reply, await profiles.save(request.userId, request.body, request.ip));
       },
     );
   };

@@ -7,6 +7,8 @@ export const UserBody = Type.Object({
   fullName: Type.Optional(Text(200)),
   username: Type.Optional(Text(100)),
   password: Type.Optional(Text(1024)),
+  /** Needed with a new password. */
+  currentPassword: Type.Optional(Text(1024)),
   geboortedatum: Type.Optional(Text(20)),
   dateOfBirth: Type.Optional(Text(20)),
   geslacht: Type.Optional(Text(4)),
