@@ -57,18 +57,22 @@ export class DateField extends LitElement {
       start.getFullYear(),
     );
     const months = this.language.pickerMonthNames;
+    const t = (key: string) => this.language.get(key, 'accessibility');
     const columns = (year: number, month: number) => [
       {
         name: 'day',
+        label: t('Day'),
         options: range(1, daysIn(year, month)).map((d) => ({ text: pad(d), value: String(d) })),
       },
-      { name: 'month', options: months.map((text, m) => ({ text, value: String(m) })) },
+      { name: 'month', label: t('Month'), options: months.map((text, m) => ({ text, value: String(m) })) },
       {
         name: 'year',
+        label: t('Year'),
         options: range(firstYear, lastYear).map((y) => ({ text: String(y), value: String(y) })),
       },
     ];
     const picked = await openWheelPicker({
+      label: t('Choose a date'),
       columns: columns(start.getFullYear(), start.getMonth()),
       values: {
         day: String(start.getDate()),

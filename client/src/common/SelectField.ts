@@ -58,8 +58,10 @@ export class SelectField extends LitElement {
     if (!first) return;
     const { openWheelPicker } = await import('./WheelPicker.ts');
     const offered = this.options.some((option) => option.value === this.value);
+    const label = this.placeholder || this.language.get('Choose an option', 'accessibility');
     const picked = await openWheelPicker({
-      columns: [{ name: 'value', options: this.options }],
+      label,
+      columns: [{ name: 'value', label, options: this.options }],
       values: { value: offered && this.value !== undefined ? this.value : first.value },
       confirmText: this.language.get('Ok', 'general'),
       cancelText: this.language.get('Cancel', 'general'),

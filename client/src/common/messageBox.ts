@@ -70,6 +70,9 @@ export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertE
     alert.style.setProperty('--max-width', `${options.width}px`);
   }
   const message = alert.querySelector<HTMLElement>('.alert-message');
+  // a box without a title is named by what it says
+  if (!options.header && message?.id)
+    alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', message.id);
   if (message) {
     renderRichInto(
       message,

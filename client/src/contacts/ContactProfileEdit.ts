@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { DateField } from '../common/DateField.ts';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { MainForm } from '../common/MainForm.ts';
 import type { ScreenDescription } from '../common/Screen.ts';
 import '../common/TextareaAutomaticRow.ts';
@@ -126,7 +126,7 @@ export class ContactProfileEdit extends MainForm {
     const about = this.record.get('about');
     return html`<div class="picture-bar">
         <button type="button" class="picture-button" @click=${() => this.pickPicture()}>
-          <ion-icon .icon=${appIcon('icon-pictures')}></ion-icon>
+          ${iconTemplate('icon-pictures')}
           <span>${t('Edit picture')}</span>
         </button>
       </div>

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
 import { MostMeetings, type MostMet } from '../protocol/collections/MostMeetings.ts';
 import type { AppContext } from '../shell/AppContext.ts';
@@ -164,7 +164,7 @@ export class Stats extends Screen {
           aria-label=${String(this.year - 1)}
           @click=${() => this.changeYear(-1)}
         >
-          <ion-icon .icon=${appIcon('back-bt')}></ion-icon>
+          ${iconTemplate('back-bt')}
         </button>
         ${keyed(
           this.year,
@@ -179,7 +179,7 @@ export class Stats extends Screen {
           aria-label=${String(this.year + 1)}
           @click=${() => this.changeYear(1)}
         >
-          <ion-icon .icon=${appIcon('icon-forward')}></ion-icon>
+          ${iconTemplate('icon-forward')}
         </button>
       </div>
       ${renderMonthTable(Lang, this.months)}`;

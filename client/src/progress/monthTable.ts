@@ -59,7 +59,7 @@ export function renderMonthTable(Lang: LangService, table: MonthTable): Template
   return html`<table id="month-table" class="month-table">
     <thead>
       <tr>
-        <th></th>
+        <td></td>
         ${COLUMNS.map(([key]) => html`<th>${Lang.get(key, 'stats')}</th>`)}
       </tr>
     </thead>

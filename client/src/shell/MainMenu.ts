@@ -1,5 +1,5 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import { appIcon } from '../common/icons.ts';
+import { iconElement, iconTemplate } from '../common/icons.ts';
 import type { LangService } from '../common/Lang.ts';
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { MainNav } from './MainNav.ts';
@@ -72,7 +72,7 @@ export class MainMenu extends LitElement {
             class=${entry === this.selected ? 'selected' : ''}
             @click=${() => this.tap(entry)}
           >
-            <ion-icon slot="start" .icon=${appIcon(entry.icon)}></ion-icon>
+            ${iconTemplate(entry.icon, { slot: 'start' })}
             <ion-label>${entry.name}</ion-label>
           </ion-item>`,
       )}
@@ -99,9 +99,7 @@ export class MainMenu extends LitElement {
     close.id = 'hidemainmenu';
     close.className = 'toolbar-button';
     close.setAttribute('aria-label', this.language.get('Close', 'general'));
-    const icon = document.createElement('ion-icon');
-    (icon as HTMLElement & { icon: string }).icon = appIcon('open');
-    close.append(icon);
+    close.append(iconElement('open'));
     close.addEventListener('click', () => this.triggerDisplayMenu(false));
     this.nav.addNavMenuItem(close);
     this.onShown();

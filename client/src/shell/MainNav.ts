@@ -33,18 +33,21 @@ export class MainNav extends LitElement {
   readonly screenType = 'mainnav';
   private readonly screens: Screen[] = [];
   private titles: string[] = [];
+  private focusLost = false;
   private readonly titleBar: TitleBar;
   private readonly bottomNav: BottomNav;
-  private readonly stack = document.createElement('div');
+  // the screens are the page's main content, between the title bar's banner and the bottom bar's navigation
+  private readonly stack = document.createElement('main');
 
   constructor(private readonly deps: NavDependencies) {
     super();
     this.titleBar = new TitleBar(
-      deps.lang.get('Back', 'navigation'),
+      { back: deps.lang.get('Back', 'navigation'), menu: deps.lang.get('Menu', 'accessibility') },
       () => this.pop(),
       () => this.onMenuButton(),
     );
     this.bottomNav = new BottomNav(
+      (key) => deps.lang.get(key, 'accessibility'),
       deps.signedIn,
       (choice, button) => deps.screenEvents.fire(this, 'selectmenuitem', this, choice, button),
       () => this.activeScreen?.screenType,
@@ -227,8 +230,18 @@ export class MainNav extends LitElement {
   }
 
   private setActive(screen: Screen, active: boolean): void {
+    const hadFocus = screen.contains(document.activeElement);
     screen.toggleAttribute('data-active', active);
     screen.hidden = !active;
+    if (!active) {
+      // a hidden screen's focus would fall back to the page: the next active screen takes it
+      this.focusLost ||= hadFocus;
+      return;
+    }
+    // the keys reach a screen that only scrolls, and focus lands on it when the screen before had it
+    screen.tabIndex = 0;
+    if (this.focusLost || document.activeElement === document.body) screen.focus({ preventScroll: true });
+    this.focusLost = false;
   }
 
   private afterChange(): void {
