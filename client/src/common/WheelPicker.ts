@@ -53,9 +53,16 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
       resolve(result);
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      close(undefined);
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close(undefined);
+      } else if (event.key === 'Tab') {
+        // Tab goes round the sheet, never to the screen beneath it
+        event.preventDefault();
+        const stops = tabStops(host);
+        const at = stops.findIndex((stop) => event.composedPath().includes(stop));
+        stops.at((at + (event.shiftKey ? -1 : 1)) % stops.length)?.focus();
+      }
     };
     const turned = (name: string, value: unknown) => {
       values[name] = String(value);
@@ -111,6 +118,17 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
     draw();
     void focusFirstWheel(host);
   });
+}
+
+/** The sheet's buttons, then its wheels, in the order Tab visits them. */
+function tabStops(host: HTMLElement): HTMLElement[] {
+  const wheels = [...host.querySelectorAll('ion-picker-column')].map((column) =>
+    column.shadowRoot?.querySelector<HTMLElement>('.picker-opts'),
+  );
+  return [
+    ...host.querySelectorAll<HTMLElement>('.wheel-buttons button'),
+    ...wheels.filter((wheel): wheel is HTMLElement => !!wheel),
+  ];
 }
 
 /** The wheel draws itself a frame or two after it is placed; until then there is nothing to focus. */
