@@ -168,7 +168,7 @@ export class Stats extends Screen {
         </button>
         ${keyed(
           this.year,
-          html`<span class="year-title ${this.yearChanged ? 'fade-in' : ''}">
+          html`<span id="month-table-title" class="year-title ${this.yearChanged ? 'fade-in' : ''}">
             ${t('Year stats')} ${this.year}
           </span>`,
         )}

@@ -56,21 +56,24 @@ export function renderMonthTable(Lang: LangService, table: MonthTable): Template
     html`<td class=${value !== undefined && value > 0 ? 'month-count positive' : 'month-count'}>
       ${value === undefined ? '-' : value}
     </td>`;
-  return html`<table id="month-table" class="month-table">
-    <thead>
-      <tr>
-        <td></td>
-        ${COLUMNS.map(([key]) => html`<th>${Lang.get(key, 'stats')}</th>`)}
-      </tr>
-    </thead>
-    <tbody>
-      ${table.map(
-        (row) =>
-          html`<tr>
-            <td class="month-name">${row?.name ?? '-'}</td>
-            ${(row?.counts ?? COLUMNS.map(() => undefined)).map(cell)}
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+  // a table keeps its columns side by side: with large text it scrolls sideways in a box of its own
+  return html`<div class="month-table-scroll" tabindex="0" role="region" aria-labelledby="month-table-title">
+    <table id="month-table" class="month-table">
+      <thead>
+        <tr>
+          <td></td>
+          ${COLUMNS.map(([key]) => html`<th>${Lang.get(key, 'stats')}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${table.map(
+          (row) =>
+            html`<tr>
+              <td class="month-name">${row?.name ?? '-'}</td>
+              ${(row?.counts ?? COLUMNS.map(() => undefined)).map(cell)}
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
 }
