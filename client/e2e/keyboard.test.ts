@@ -141,6 +141,15 @@ test('by the keyboard alone: register, add a contact, record an encounter and op
 
   const profile = screen(page, 'contactprofile');
   await expect(profile.locator('.list-row')).toHaveCount(1);
+  // a box takes the focus when it opens and gives it back when it closes
+  await tabTo(page, byClass('delete-contact'));
+  await page.keyboard.press('Enter');
+  await expect(box).toHaveCount(1);
+  await expect.poll(() => box.evaluate((alert) => alert.contains(document.activeElement))).toBe(true);
+  await tabTo(page, (focus) => focus.classes.includes('alert-button') && focus.text === 'Cancel');
+  await page.keyboard.press('Enter');
+  await expect(box).toHaveCount(0);
+  await expect.poll(() => focused(page)).toContain('delete-contact');
   await tabTo(page, byId('displaymenu'), true);
   await page.keyboard.press('Enter');
   await expect(page.locator('#mainmenu')).toBeVisible();
