@@ -119,6 +119,10 @@ for (const code of LANGUAGES) {
     const profile = screen(page, 'contactprofile');
     await expect(profile.locator('.list-row')).toHaveCount(1);
     await audit.check(page, 'contact profile');
+    await profile.locator('.profile-picture').click();
+    await expect(screen(page, 'photoviewer')).toHaveCount(1);
+    await audit.check(page, 'photo viewer');
+    await back(page);
     await profile.locator('.list-row').click();
     await expect(screen(page, 'encounterpreview')).toHaveCount(1);
     await audit.check(page, 'encounter preview');
@@ -206,6 +210,7 @@ for (const code of LANGUAGES) {
     await expect(page.locator('#applock-toggle')).toHaveJSProperty('checked', true);
     await page.reload();
     await expect(page.locator('#lock-cover')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('#lock-cover'))).toBe(true);
     await audit.check(page, 'lock cover');
     finish(audit);
   });
