@@ -161,3 +161,29 @@ test('by the keyboard alone: register, add a contact, record an encounter and op
   await tabTo(page, byId('year-prev'));
   await shot(page, 'keyboard-10-statistics.png');
 });
+
+test('with less motion asked for, the slides jump and a box appears without sliding or fading', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => localStorage.setItem('langSelectedByUser', 'en_EN'));
+  await page.goto('/');
+  const slides = screen(page, 'previewpanel').locator('.intro-slides');
+  await expect(slides).toBeVisible();
+  // the third dot: the slides stand there at once, with no scroll in between
+  const left = await page.evaluate(() => {
+    document.querySelectorAll<HTMLElement>('.intro-dot')[2]!.click();
+    return document.querySelector('.intro-slides')!.scrollLeft;
+  });
+  expect(left).toBe(2 * 390);
+
+  await page.locator('.intro-login').click();
+  await page.locator('#loginbutton').click();
+  const wrapper = page.locator('ion-alert .alert-wrapper');
+  await expect(wrapper).toBeVisible();
+  const durations = await wrapper.evaluate((element) =>
+    element.getAnimations().map((animation) => Number(animation.effect?.getTiming().duration ?? 0)),
+  );
+  expect(durations.every((duration) => duration === 0)).toBe(true);
+});

@@ -1,6 +1,7 @@
 import { alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { RichText } from '../protocol/RichText.ts';
+import { ionicConfig } from './ionicConfig.ts';
 import { renderRichInto } from './renderRich.ts';
 
 export interface BoxButton {
@@ -33,7 +34,7 @@ export interface BoxOptions {
 
 function prepare(): void {
   if (customElements.get('ion-alert')) return;
-  initialize({ innerHTMLTemplatesEnabled: false });
+  initialize(ionicConfig());
   defineAlert();
 }
 
