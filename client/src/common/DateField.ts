@@ -1,5 +1,7 @@
 import { html, LitElement, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { date } from './date.ts';
+import { labelledValue } from './fieldLabel.ts';
 import type { LangService } from './Lang.ts';
 import './DateField.css';
 
@@ -41,6 +43,7 @@ export class DateField extends LitElement {
     return html`<button
       type="button"
       class="date-field-button ${shown ? '' : 'empty'}"
+      aria-label=${ifDefined(labelledValue(this, shown || this.options.placeholder))}
       @click=${() => void this.open()}
     >
       ${shown || this.options.placeholder}

@@ -1,4 +1,6 @@
 import { html, LitElement, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { labelledValue } from './fieldLabel.ts';
 import type { LangService } from './Lang.ts';
 // it looks like the date field, whose button style it borrows
 import './DateField.css';
@@ -46,6 +48,7 @@ export class SelectField extends LitElement {
     return html`<button
       type="button"
       class="date-field-button select-field-button ${text ? '' : 'empty'}"
+      aria-label=${ifDefined(labelledValue(this, text || this.placeholder))}
       @click=${() => void this.open()}
     >
       <span class="select-field-text">${text || this.placeholder}</span
