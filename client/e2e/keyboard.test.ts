@@ -150,7 +150,14 @@ test('by the keyboard alone: register, add a contact, record an encounter and op
   await page.keyboard.press('Enter');
   await expect(box).toHaveCount(0);
   await expect.poll(() => focused(page)).toContain('delete-contact');
+  // the side menu: Tab goes on into it, Escape closes it and gives the focus back to its button
   await tabTo(page, byId('displaymenu'), true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#hidemainmenu')).toHaveCount(1);
+  await tabTo(page, (focus) => focus.target === 'profile');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#hidemainmenu')).toHaveCount(0);
+  expect(await focused(page)).toContain('"displaymenu"');
   await page.keyboard.press('Enter');
   await expect(page.locator('#mainmenu')).toBeVisible();
   await tabTo(page, (focus) => focus.target === 'stats');

@@ -57,9 +57,23 @@ export class MainMenu extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.id = 'mainmenu';
+    this.setAttribute('role', 'navigation');
+    this.setAttribute('aria-label', this.language.get('Menu', 'accessibility'));
     // closed, it waits off-screen for its slide, out of reach of keyboard and touch
     this.inert = true;
+    this.addEventListener('keydown', this.onKey);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('keydown', this.onKey);
+  }
+
+  private onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !this.shown) return;
+    event.preventDefault();
+    this.triggerDisplayMenu(false);
+  };
 
   protected override render(): TemplateResult {
     return html`<ion-list lines="full">
@@ -106,6 +120,10 @@ export class MainMenu extends LitElement {
   }
 
   private close(): void {
+    // keys that were in the menu go back to the button that opens it
+    const focused = document.activeElement;
+    if (this.contains(focused) || focused?.id === 'hidemainmenu')
+      this.nav.querySelector<HTMLElement>('#displaymenu')?.focus();
     this.shown = false;
     this.classList.remove('open');
     this.inert = true;
