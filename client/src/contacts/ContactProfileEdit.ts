@@ -65,7 +65,11 @@ export class ContactProfileEdit extends MainForm {
       firstYear: 1970,
     });
     this.meetDate.value = startDate(record.get('meetDate'));
-    this.age = new AgeSpinner(Lang.get('Age', 'contactprofileedit'));
+    this.age = new AgeSpinner({
+      age: Lang.get('Age', 'contactprofileedit'),
+      down: Lang.get('One year younger', 'accessibility'),
+      up: Lang.get('One year older', 'accessibility'),
+    });
     const age = Number(record.get('age'));
     this.age.value = Number.isInteger(age) && age >= MIN_AGE ? age : START_AGE;
     this.gender = this.startGender();
