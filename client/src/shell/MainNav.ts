@@ -209,6 +209,7 @@ export class MainNav extends LitElement {
     const top = this.screens.pop();
     if (!top) return;
     this.titles.pop();
+    this.focusLost ||= top.contains(document.activeElement);
     top.remove();
     top.destroy();
     const active = this.activeScreen;
@@ -240,7 +241,7 @@ export class MainNav extends LitElement {
     }
     // the keys reach a screen that only scrolls, and focus lands on it when the screen before had it
     screen.tabIndex = 0;
-    if (this.focusLost || document.activeElement === document.body) screen.focus({ preventScroll: true });
+    if (this.focusLost) screen.focus({ preventScroll: true });
     this.focusLost = false;
   }
 
