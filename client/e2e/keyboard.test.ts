@@ -150,6 +150,13 @@ test('by the keyboard alone: register, add a contact, record an encounter and op
   await page.keyboard.press('Enter');
   await expect(box).toHaveCount(0);
   await expect.poll(() => focused(page)).toContain('delete-contact');
+  // a list row opens with Enter as it does with a tap; the back button returns
+  await tabTo(page, byClass('list-row'));
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'encounterpreview')).toHaveCount(1);
+  await tabTo(page, byId('backbt'), true);
+  await page.keyboard.press('Enter');
+  await expect(profile).toHaveCount(1);
   // the side menu: Tab goes on into it, Escape closes it and gives the focus back to its button
   await tabTo(page, byId('displaymenu'), true);
   await page.keyboard.press('Enter');

@@ -65,11 +65,13 @@ export class MainNav extends LitElement {
     // the parts are plain children, in place before anything is pushed
     if (!this.stack.isConnected) this.append(this.titleBar, this.stack, this.bottomNav);
     this.addEventListener(NAV_TITLE_EVENT, this.onNavTitle);
+    this.addEventListener('keydown', this.onKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener(NAV_TITLE_EVENT, this.onNavTitle);
+    this.removeEventListener('keydown', this.onKey);
   }
 
   /** The menu button's action, put in place by the side menu. */
@@ -259,6 +261,16 @@ export class MainNav extends LitElement {
     this.appendChild(mask);
     return mask;
   }
+
+  /** A row that plays a button answers Enter and Space as a button does. */
+  private onKey = (event: KeyboardEvent): void => {
+    const target = event.target;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return;
+    if (target instanceof HTMLButtonElement) return;
+    event.preventDefault();
+    target.click();
+  };
 
   private onNavTitle = (event: Event): void =>
     this.showTitle((event as CustomEvent<string | NavTitle>).detail);
