@@ -62,6 +62,10 @@ for (const [label, width, zoomed] of [
     await expect(screen(page, 'previewpanel')).toBeVisible();
     found.push(...(await look(page, `${label}-intro.png`, zoomed)));
     await page.reload();
+    await page.locator('.intro-login').click();
+    await expect(page.locator('#loginbutton')).toBeVisible();
+    found.push(...(await look(page, `${label}-login.png`, zoomed)));
+    await page.reload();
     await page.locator('.intro-register').click();
     found.push(...(await look(page, `${label}-registration.png`, zoomed)));
 
@@ -80,6 +84,12 @@ for (const [label, width, zoomed] of [
     found.push(...(await look(page, `${label}-contact.png`, zoomed)));
     await page.reload();
     await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
+    await screen(page, 'userprofile').locator('.list-row').first().click();
+    await screen(page, 'contactprofile').locator('#add-new-contact-encounter').click();
+    await expect(screen(page, 'encounter')).toHaveCount(1);
+    found.push(...(await look(page, `${label}-encounter-form.png`, zoomed)));
+    await page.reload();
+    await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
     await page.locator('#addcontact-btn').click();
     await expect(screen(page, 'contactprofileedit')).toHaveCount(1);
     found.push(...(await look(page, `${label}-contact-form.png`, zoomed)));
@@ -93,7 +103,11 @@ for (const [label, width, zoomed] of [
     await page.locator('#timeline-btn').click();
     await expect(screen(page, 'timeline').locator('.list-row').first()).toBeVisible();
     found.push(...(await look(page, `${label}-timeline.png`, zoomed)));
-    console.log(found.join('\n'));
+    await page.reload();
+    await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
+    await page.locator('#bottom-nav [data-choice="explore"]').click();
+    await expect(screen(page, 'explore')).toHaveCount(1);
+    found.push(...(await look(page, `${label}-explore.png`, zoomed)));
     expect(found).toEqual([]);
   });
 }
