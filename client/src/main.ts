@@ -9,11 +9,12 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { ionicConfig } from './common/ionicConfig.ts';
 import { choosePlatform } from './platform/choosePlatform.ts';
 import { settings } from './shell/settings.ts';
 import { startApp } from './shell/startApp.ts';
 
-initialize({ innerHTMLTemplatesEnabled: false });
+initialize(ionicConfig());
 for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();
 
 const seams = __TEST_SEAMS__ ? await import('./testSeams.ts') : undefined;

@@ -66,7 +66,7 @@ export class PreviewPanel extends Screen {
     const { Lang } = this.ctx;
     const heading = Lang.get('Swipe instructions', 'previewpanel');
     return html`<div class="intro">
-      <div class="intro-slides" tabindex="0" @scroll=${this.onScroll}>
+      <div class="intro-slides" tabindex="0" @scroll=${this.onScroll} @keydown=${this.onKey}>
         ${INTRO_SLIDES.map(
           (slide, index) =>
             html`<section class="intro-slide" aria-label="${index + 1} / ${INTRO_SLIDES.length}">
@@ -113,8 +113,24 @@ export class PreviewPanel extends Screen {
 
   private goTo(index: number): void {
     const slides = this.slides;
-    slides?.scrollTo({ left: index * slides.clientWidth, behavior: 'smooth' });
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    slides?.scrollTo({ left: index * slides.clientWidth, behavior: still ? 'instant' : 'smooth' });
   }
+
+  /** The arrow keys go a whole slide at a time, Home and End to the first and the last. */
+  private onKey = (event: KeyboardEvent): void => {
+    const last = INTRO_SLIDES.length - 1;
+    const to: Record<string, number> = {
+      ArrowLeft: this.current - 1,
+      ArrowRight: this.current + 1,
+      Home: 0,
+      End: last,
+    };
+    const index = to[event.key];
+    if (index === undefined) return;
+    event.preventDefault();
+    this.goTo(Math.min(Math.max(index, 0), last));
+  };
 
   private onScroll = (): void => {
     const slides = this.slides;

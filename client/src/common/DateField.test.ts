@@ -87,3 +87,17 @@ describe('the date field', () => {
     expect(optionTexts('month').slice(0, 2)).toEqual(['Januari', '%February%']);
   });
 });
+
+test('inside a form field its button is named by the label and the day, so a reader hears both', async () => {
+  const { field } = await mount(new Date(1990, 4, 12));
+  const form = Object.assign(document.createElement('div'), { className: 'form-field' });
+  form.append(
+    Object.assign(document.createElement('span'), { className: 'form-label', textContent: 'Birthdate' }),
+  );
+  document.body.append(form);
+  form.append(field);
+  field.requestUpdate();
+  await field.updateComplete;
+  expect(field.querySelector('button')?.getAttribute('aria-label')).toBe('Birthdate: 12-05-1990');
+  form.remove();
+});

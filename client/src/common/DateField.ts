@@ -1,5 +1,7 @@
 import { html, LitElement, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { date } from './date.ts';
+import { labelledValue } from './fieldLabel.ts';
 import type { LangService } from './Lang.ts';
 import './DateField.css';
 
@@ -41,6 +43,7 @@ export class DateField extends LitElement {
     return html`<button
       type="button"
       class="date-field-button ${shown ? '' : 'empty'}"
+      aria-label=${ifDefined(labelledValue(this, shown || this.options.placeholder))}
       @click=${() => void this.open()}
     >
       ${shown || this.options.placeholder}
@@ -57,18 +60,22 @@ export class DateField extends LitElement {
       start.getFullYear(),
     );
     const months = this.language.pickerMonthNames;
+    const t = (key: string) => this.language.get(key, 'accessibility');
     const columns = (year: number, month: number) => [
       {
         name: 'day',
+        label: t('Day'),
         options: range(1, daysIn(year, month)).map((d) => ({ text: pad(d), value: String(d) })),
       },
-      { name: 'month', options: months.map((text, m) => ({ text, value: String(m) })) },
+      { name: 'month', label: t('Month'), options: months.map((text, m) => ({ text, value: String(m) })) },
       {
         name: 'year',
+        label: t('Year'),
         options: range(firstYear, lastYear).map((y) => ({ text: String(y), value: String(y) })),
       },
     ];
     const picked = await openWheelPicker({
+      label: t('Choose a date'),
       columns: columns(start.getFullYear(), start.getMonth()),
       values: {
         day: String(start.getDate()),

@@ -1,4 +1,6 @@
 import { html, LitElement, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { labelledValue } from './fieldLabel.ts';
 import type { LangService } from './Lang.ts';
 // it looks like the date field, whose button style it borrows
 import './DateField.css';
@@ -46,6 +48,7 @@ export class SelectField extends LitElement {
     return html`<button
       type="button"
       class="date-field-button select-field-button ${text ? '' : 'empty'}"
+      aria-label=${ifDefined(labelledValue(this, text || this.placeholder))}
       @click=${() => void this.open()}
     >
       <span class="select-field-text">${text || this.placeholder}</span
@@ -58,8 +61,10 @@ export class SelectField extends LitElement {
     if (!first) return;
     const { openWheelPicker } = await import('./WheelPicker.ts');
     const offered = this.options.some((option) => option.value === this.value);
+    const label = this.placeholder || this.language.get('Choose an option', 'accessibility');
     const picked = await openWheelPicker({
-      columns: [{ name: 'value', options: this.options }],
+      label,
+      columns: [{ name: 'value', label, options: this.options }],
       values: { value: offered && this.value !== undefined ? this.value : first.value },
       confirmText: this.language.get('Ok', 'general'),
       cancelText: this.language.get('Cancel', 'general'),

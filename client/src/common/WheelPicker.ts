@@ -11,12 +11,16 @@ export interface WheelOption {
 
 export interface WheelColumn {
   name: string;
+  /** What the column turns, for assistive technology: "Day", "Month". */
+  label: string;
   options: readonly WheelOption[];
 }
 
 export type WheelValues = Record<string, string>;
 
 export interface WheelPickerOptions {
+  /** The sheet's name, for assistive technology. */
+  label: string;
   columns: readonly WheelColumn[];
   values: WheelValues;
   confirmText: string;
@@ -29,13 +33,15 @@ for (const define of [definePicker, defineColumn, defineColumnOption]) define();
 
 /**
  * A sheet of wheels over the display, with its own confirm and cancel buttons. Resolves with the values
- * confirmed, or undefined when cancelled.
+ * confirmed, or undefined when cancelled. Focus moves onto the first wheel, whose arrow keys turn it, and
+ * goes back to where it was once the sheet closes; Escape cancels.
  */
 export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValues | undefined> {
   const host = document.createElement('div');
   host.className = 'wheel-picker';
   host.dataset.role = 'picker';
   document.body.append(host);
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let columns = options.columns;
   const values: WheelValues = { ...options.values };
 
@@ -43,7 +49,20 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
     const close = (result: WheelValues | undefined) => {
       render(null, host);
       host.remove();
+      opener?.focus();
       resolve(result);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close(undefined);
+      } else if (event.key === 'Tab') {
+        // Tab goes round the sheet, never to the screen beneath it
+        event.preventDefault();
+        const stops = tabStops(host);
+        const at = stops.findIndex((stop) => event.composedPath().includes(stop));
+        stops.at((at + (event.shiftKey ? -1 : 1)) % stops.length)?.focus();
+      }
     };
     const turned = (name: string, value: unknown) => {
       values[name] = String(value);
@@ -60,7 +79,13 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
     const draw = () =>
       render(
         html`<div class="wheel-backdrop"></div>
-          <div class="wheel-sheet" role="dialog" aria-modal="true">
+          <div
+            class="wheel-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label=${options.label}
+            @keydown=${onKey}
+          >
             <div class="wheel-buttons">
               <button type="button" class="wheel-cancel" @click=${() => close(undefined)}>
                 ${options.cancelText}
@@ -74,6 +99,7 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
                 (column) =>
                   html`<ion-picker-column
                     data-column=${column.name}
+                    aria-label=${column.label}
                     .value=${values[column.name]}
                     @ionChange=${(event: CustomEvent<{ value: unknown }>) => turned(column.name, event.detail.value)}
                   >
@@ -90,5 +116,28 @@ export function openWheelPicker(options: WheelPickerOptions): Promise<WheelValue
         host,
       );
     draw();
+    void focusFirstWheel(host);
   });
+}
+
+/** The sheet's buttons, then its wheels, in the order Tab visits them. */
+function tabStops(host: HTMLElement): HTMLElement[] {
+  const wheels = [...host.querySelectorAll('ion-picker-column')].map((column) =>
+    column.shadowRoot?.querySelector<HTMLElement>('.picker-opts'),
+  );
+  return [
+    ...host.querySelectorAll<HTMLElement>('.wheel-buttons button'),
+    ...wheels.filter((wheel): wheel is HTMLElement => !!wheel),
+  ];
+}
+
+/** The wheel draws itself a frame or two after it is placed; until then there is nothing to focus. */
+async function focusFirstWheel(host: HTMLElement): Promise<void> {
+  for (let frame = 0; frame < 30 && host.isConnected; frame += 1) {
+    const wheel = host
+      .querySelector('ion-picker-column')
+      ?.shadowRoot?.querySelector<HTMLElement>('.picker-opts');
+    if (wheel) return wheel.focus();
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+  }
 }

@@ -1,6 +1,7 @@
 import { alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { RichText } from '../protocol/RichText.ts';
+import { ionicConfig } from './ionicConfig.ts';
 import { renderRichInto } from './renderRich.ts';
 
 export interface BoxButton {
@@ -33,7 +34,7 @@ export interface BoxOptions {
 
 function prepare(): void {
   if (customElements.get('ion-alert')) return;
-  initialize({ innerHTMLTemplatesEnabled: false });
+  initialize(ionicConfig());
   defineAlert();
 }
 
@@ -70,6 +71,9 @@ export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertE
     alert.style.setProperty('--max-width', `${options.width}px`);
   }
   const message = alert.querySelector<HTMLElement>('.alert-message');
+  // a box without a title is named by what it says
+  if (!options.header && message?.id)
+    alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', message.id);
   if (message) {
     renderRichInto(
       message,

@@ -15,7 +15,7 @@ export class AgeSpinner extends LitElement {
 
   value = 18;
 
-  constructor(private readonly label: string) {
+  constructor(private readonly labels: { age: string; down: string; up: string }) {
     super();
   }
 
@@ -33,7 +33,9 @@ export class AgeSpinner extends LitElement {
 
   protected override render(): TemplateResult {
     return html`<div class="age-spinner">
-      <button type="button" class="spin-down" aria-label="-1" @click=${() => this.step(-1)}>−</button>
+      <button type="button" class="spin-down" aria-label=${this.labels.down} @click=${() => this.step(-1)}>
+        −
+      </button>
       <input
         type="number"
         name="age"
@@ -41,12 +43,14 @@ export class AgeSpinner extends LitElement {
         min=${MIN_AGE}
         max=${MAX_AGE}
         step="1"
-        aria-label=${this.label}
+        aria-label=${this.labels.age}
         .value=${String(this.value)}
         @change=${() => this.showRead()}
         @keydown=${(event: KeyboardEvent) => this.stepByKey(event)}
       />
-      <button type="button" class="spin-up" aria-label="+1" @click=${() => this.step(1)}>+</button>
+      <button type="button" class="spin-up" aria-label=${this.labels.up} @click=${() => this.step(1)}>
+        +
+      </button>
     </div>`;
   }
 

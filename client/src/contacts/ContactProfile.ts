@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
 import { ContactEncounterCollection } from '../protocol/collections/ContactEncounterCollection.ts';
 import { Contact, type ContactImage } from '../protocol/Contact.ts';
@@ -148,7 +148,7 @@ export class ContactProfile extends Screen {
           aria-label=${Lang.get('Edit', 'contactprofile')}
           @click=${() => this.ctx.screenEvents.fire(this, 'editcontact', this)}
         >
-          <ion-icon .icon=${appIcon('icon-pencil')}></ion-icon>
+          ${iconTemplate('icon-pencil')}
         </button>
         <button
           type="button"
@@ -156,7 +156,7 @@ export class ContactProfile extends Screen {
           aria-label=${Lang.get('Delete', 'contactprofile')}
           @click=${() => this.ctx.screenEvents.fire(this, 'deletecontact', this)}
         >
-          <ion-icon .icon=${appIcon('icon-trash')}></ion-icon>
+          ${iconTemplate('icon-trash')}
         </button>
       </div>
       ${this.list}`;

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { DateField } from '../common/DateField.ts';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { MainForm } from '../common/MainForm.ts';
 import type { ScreenDescription } from '../common/Screen.ts';
 import '../common/TextareaAutomaticRow.ts';
@@ -65,7 +65,11 @@ export class ContactProfileEdit extends MainForm {
       firstYear: 1970,
     });
     this.meetDate.value = startDate(record.get('meetDate'));
-    this.age = new AgeSpinner(Lang.get('Age', 'contactprofileedit'));
+    this.age = new AgeSpinner({
+      age: Lang.get('Age', 'contactprofileedit'),
+      down: Lang.get('One year younger', 'accessibility'),
+      up: Lang.get('One year older', 'accessibility'),
+    });
     const age = Number(record.get('age'));
     this.age.value = Number.isInteger(age) && age >= MIN_AGE ? age : START_AGE;
     this.gender = this.startGender();
@@ -131,7 +135,7 @@ export class ContactProfileEdit extends MainForm {
     const about = this.record.get('about');
     return html`<div class="picture-bar">
         <button type="button" class="picture-button" @click=${() => this.pickPicture()}>
-          <ion-icon .icon=${appIcon('icon-pictures')}></ion-icon>
+          ${iconTemplate('icon-pictures')}
           <span>${t('Edit picture')}</span>
         </button>
       </div>

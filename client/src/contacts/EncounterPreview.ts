@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { rich } from '../common/renderRich.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
 import { Contact, type ContactImage } from '../protocol/Contact.ts';
@@ -72,7 +72,7 @@ export class EncounterPreview extends Screen {
           aria-label=${Lang.get('Edit', 'general')}
           @click=${() => screenEvents.fire(this, 'editencounter', this, encounter)}
         >
-          <ion-icon .icon=${appIcon('icon-pencil')}></ion-icon>
+          ${iconTemplate('icon-pencil')}
         </button>
         <button
           type="button"
@@ -80,7 +80,7 @@ export class EncounterPreview extends Screen {
           aria-label=${Lang.get('Delete', 'general')}
           @click=${() => screenEvents.fire(this, 'deleteencounter', this, encounter)}
         >
-          <ion-icon .icon=${appIcon('icon-trash')}></ion-icon>
+          ${iconTemplate('icon-trash')}
         </button>
       </div>
       <div class="preview-note ${noteText === '' ? 'muted' : ''}">${noteText || noDescription}</div>`;

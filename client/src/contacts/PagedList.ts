@@ -62,25 +62,30 @@ export abstract class PagedList<R> extends LitElement {
   protected override render(): TemplateResult {
     const empty = this.settled && this.pages.every((page) => page.length === 0);
     return html`${empty ? html`<div class="list-empty">${this.options.emptyText}</div>` : ''}
-      ${this.pages.map((page) =>
-        guard([page], () =>
-          page.map((record) =>
-            this.options.tappable === false
-              ? html`<div class="list-row still">${this.renderRow(record)}</div>`
-              : html`<div
-                  class="list-row"
-                  role="button"
-                  tabindex="0"
-                  @click=${(event: Event) => this.rowTapped(record, event.currentTarget as HTMLElement)}
-                >
-                  ${this.renderRow(record)}
-                </div>`,
-          ),
+    ${this.pages.map((page) =>
+      guard([page], () =>
+        page.map((record) =>
+          this.options.tappable === false
+            ? html`<div class="list-row still">${this.renderRow(record)}</div>`
+            : html`<div
+                class="list-row"
+                role="button"
+                tabindex="0"
+                @click=${(event: Event) => this.rowTapped(record, event.currentTarget as HTMLElement)}
+              >
+                ${this.renderRow(record)}
+              </div>`,
         ),
-      )}
-      <button type="button" class="list-more" @click=${() => void this.more()}>
-        ${this.collection.hasMore ? this.options.moreText : ''}
-      </button>`;
+      ),
+    )}
+    ${
+      this.collection.hasMore
+        ? html`<button type="button" class="list-more" @click=${() => void this.more()}>
+            ${this.options.moreText}
+          </button>`
+        : // a finished list keeps the row's room, but offers nothing to press
+          html`<div class="list-more" aria-hidden="true"></div>`
+    }`;
   }
 
   private loaded(event: LoadEvent<R>): void {

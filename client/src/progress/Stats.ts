@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { deviceTimeZone } from '../common/date.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
 import { MostMeetings, type MostMet } from '../protocol/collections/MostMeetings.ts';
@@ -166,11 +166,11 @@ export class Stats extends Screen {
           aria-label=${String(this.year - 1)}
           @click=${() => this.changeYear(-1)}
         >
-          <ion-icon .icon=${appIcon('back-bt')}></ion-icon>
+          ${iconTemplate('back-bt')}
         </button>
         ${keyed(
           this.year,
-          html`<span class="year-title ${this.yearChanged ? 'fade-in' : ''}">
+          html`<span id="month-table-title" class="year-title ${this.yearChanged ? 'fade-in' : ''}">
             ${t('Year stats')} ${this.year}
           </span>`,
         )}
@@ -181,7 +181,7 @@ export class Stats extends Screen {
           aria-label=${String(this.year + 1)}
           @click=${() => this.changeYear(1)}
         >
-          <ion-icon .icon=${appIcon('icon-forward')}></ion-icon>
+          ${iconTemplate('icon-forward')}
         </button>
       </div>
       ${renderMonthTable(Lang, this.months, {

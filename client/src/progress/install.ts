@@ -1,4 +1,4 @@
-import { appIcon } from '../common/icons.ts';
+import { iconElement } from '../common/icons.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { Calendar } from './Calendar.ts';
@@ -20,9 +20,7 @@ function searchButton(ctx: AppContext): HTMLElement {
   button.type = 'button';
   button.className = 'toolbar-button';
   button.setAttribute('aria-label', ctx.Lang.get('Search contact', 'contactlist'));
-  const icon = document.createElement('ion-icon') as HTMLElement & { icon: string };
-  icon.icon = appIcon('icon-search');
-  button.append(icon);
+  button.append(iconElement('icon-search'));
   button.addEventListener('click', () => void ctx.nav.push({ screenType: 'searchcontact' }));
   return button;
 }

@@ -57,6 +57,7 @@ export function renderMonthTable(
   table: MonthTable,
   open?: { year: number; month: (index: number) => void },
 ): TemplateResult {
+  // the name a reader hears begins with the text on the button, as speech control expects
   const monthCell = (row: MonthRow | undefined, index: number) => {
     const name = row?.name ?? '-';
     if (!open) return html`<td class="month-name">${name}</td>`;
@@ -66,7 +67,7 @@ export function renderMonthTable(
         type="button"
         class="month-open"
         data-month=${index}
-        aria-label=${Lang.get('Open %1 in the calendar', 'calendarview').replace('%1', full)}
+        aria-label=${`${name}: ${Lang.get('Open %1 in the calendar', 'calendarview').replace('%1', full)}`}
         @click=${() => open.month(index)}
       >
         ${name}
@@ -77,20 +78,23 @@ export function renderMonthTable(
     html`<td class=${value !== undefined && value > 0 ? 'month-count positive' : 'month-count'}>
       ${value === undefined ? '-' : value}
     </td>`;
-  return html`<table id="month-table" class="month-table">
-    <thead>
-      <tr>
-        <th></th>
-        ${COLUMNS.map(([key]) => html`<th>${Lang.get(key, 'stats')}</th>`)}
-      </tr>
-    </thead>
-    <tbody>
-      ${table.map(
-        (row, index) =>
-          html`<tr>
-            ${monthCell(row, index)} ${(row?.counts ?? COLUMNS.map(() => undefined)).map(cell)}
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+  // a table keeps its columns side by side: with large text it scrolls sideways in a box of its own
+  return html`<div class="month-table-scroll" tabindex="0" role="region" aria-labelledby="month-table-title">
+    <table id="month-table" class="month-table">
+      <thead>
+        <tr>
+          <td></td>
+          ${COLUMNS.map(([key]) => html`<th>${Lang.get(key, 'stats')}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${table.map(
+          (row, index) =>
+            html`<tr>
+              ${monthCell(row, index)} ${(row?.counts ?? COLUMNS.map(() => undefined)).map(cell)}
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
 }

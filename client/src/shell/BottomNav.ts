@@ -1,5 +1,5 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import { TEXT_FIELDS } from '../common/textFields.ts';
 import { BottomBarRule } from './bottomBarRule.ts';
 
@@ -14,12 +14,13 @@ const BUTTONS: { id?: string; icon: string; choice: string; label: string }[] = 
   { id: 'profile-btn', icon: 'icon-user', choice: 'profile', label: 'Profile' },
 ];
 
-/** The bottom navigation bar: five buttons that choose a top-level screen, shown by the bottom bar rule. */
+/** The bottom navigation bar: five buttons, named by the keys of their labels, that choose a top-level screen, shown by the bottom bar rule. */
 export class BottomNav extends LitElement {
   readonly rule: BottomBarRule;
   private readonly focusWatched = new WeakSet<Element>();
 
   constructor(
+    private readonly label: (key: string) => string,
     signedIn: () => boolean,
     private readonly onChoice: (choice: string, button: HTMLElement) => void,
     private readonly activeScreenType: () => string | undefined,
@@ -35,6 +36,8 @@ export class BottomNav extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.id = 'bottom-nav';
+    this.setAttribute('role', 'navigation');
+    this.setAttribute('aria-label', this.label('Main navigation'));
     if (!this.hasUpdated) this.hidden = true;
   }
 
@@ -45,10 +48,10 @@ export class BottomNav extends LitElement {
           id=${b.id ?? ''}
           class="bottom-button ${b.choice === 'addcontact' ? 'highlighted' : ''}"
           data-choice=${b.choice}
-          aria-label=${b.label}
+          aria-label=${this.label(b.label)}
           @click=${(event: Event) => this.onChoice(b.choice, event.currentTarget as HTMLElement)}
         >
-          <ion-icon .icon=${appIcon(b.icon)}></ion-icon>
+          ${iconTemplate(b.icon)}
         </button>`,
     )}`;
   }

@@ -32,6 +32,7 @@ export class LockCover extends LitElement {
     this.id = 'lock-cover';
     this.setAttribute('role', 'dialog');
     this.setAttribute('aria-modal', 'true');
+    this.tabIndex = -1;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -41,6 +42,19 @@ export class LockCover extends LitElement {
   show(view: CoverView): void {
     this.view = view;
     this.requestUpdate();
+  }
+
+  protected override updated(): void {
+    this.setAttribute(
+      'aria-label',
+      this.view.kind === 'locked'
+        ? this.texts.get('Velurio is locked', 'applock')
+        : this.texts.get('App cover', 'accessibility'),
+    );
+    // keys reach nothing beneath the cover; the way out is its own button
+    if (this.contains(document.activeElement)) return;
+    const unlock = this.querySelector<HTMLButtonElement>('#unlock-button');
+    (unlock && !unlock.disabled ? unlock : this).focus();
   }
 
   protected override render(): TemplateResult {

@@ -1,5 +1,5 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import { appIcon } from '../common/icons.ts';
+import { iconElement, iconTemplate } from '../common/icons.ts';
 import type { LangService } from '../common/Lang.ts';
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { MainNav } from './MainNav.ts';
@@ -59,9 +59,23 @@ export class MainMenu extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.id = 'mainmenu';
+    this.setAttribute('role', 'navigation');
+    this.setAttribute('aria-label', this.language.get('Menu', 'accessibility'));
     // closed, it waits off-screen for its slide, out of reach of keyboard and touch
     this.inert = true;
+    this.addEventListener('keydown', this.onKey);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('keydown', this.onKey);
+  }
+
+  private onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !this.shown) return;
+    event.preventDefault();
+    this.triggerDisplayMenu(false);
+  };
 
   protected override render(): TemplateResult {
     return html`<ion-list lines="full">
@@ -74,7 +88,7 @@ export class MainMenu extends LitElement {
             class=${entry === this.selected ? 'selected' : ''}
             @click=${() => this.tap(entry)}
           >
-            <ion-icon slot="start" .icon=${appIcon(entry.icon)}></ion-icon>
+            ${iconTemplate(entry.icon, { slot: 'start' })}
             <ion-label>${entry.name}</ion-label>
           </ion-item>`,
       )}
@@ -101,15 +115,17 @@ export class MainMenu extends LitElement {
     close.id = 'hidemainmenu';
     close.className = 'toolbar-button';
     close.setAttribute('aria-label', this.language.get('Close', 'general'));
-    const icon = document.createElement('ion-icon');
-    (icon as HTMLElement & { icon: string }).icon = appIcon('open');
-    close.append(icon);
+    close.append(iconElement('open'));
     close.addEventListener('click', () => this.triggerDisplayMenu(false));
     this.nav.addNavMenuItem(close);
     this.onShown();
   }
 
   private close(): void {
+    // keys that were in the menu go back to the button that opens it
+    const focused = document.activeElement;
+    if (this.contains(focused) || focused?.id === 'hidemainmenu')
+      this.nav.querySelector<HTMLElement>('#displaymenu')?.focus();
     this.shown = false;
     this.classList.remove('open');
     this.inert = true;

@@ -231,3 +231,48 @@ describe('the error box raised while leaving a saving screen', () => {
     expect(shell.saves.count).toBe(1);
   });
 });
+
+describe('focus and landmarks', () => {
+  test('the screens sit in main between a banner and a named navigation, named in the language', async () => {
+    await nav().push({ screenType: 'stats' });
+    expect(nav().querySelector('main.nav-stack [data-screen="stats"]')).not.toBeNull();
+    expect(nav().querySelector('#main-toolbar')?.getAttribute('role')).toBe('banner');
+    const bottom = nav().querySelector('#bottom-nav');
+    expect([bottom?.getAttribute('role'), bottom?.getAttribute('aria-label')]).toEqual([
+      'navigation',
+      '%Main navigation%',
+    ]);
+    const names = [...nav().querySelectorAll('#bottom-nav button, #main-toolbar button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(names).toEqual([
+      'Back',
+      '%Menu%',
+      '%Explore%',
+      '%Timeline%',
+      '%Add contact%',
+      '%Statistics%',
+      '%Profile%',
+    ]);
+    expect(nav().querySelectorAll('ion-icon:not([aria-hidden="true"])')).toHaveLength(0);
+  });
+
+  test('the focus a hidden or removed screen held goes to the screen that takes its place', async () => {
+    const first = (await nav().push({ screenType: 'stats' }))!;
+    const button = document.createElement('button');
+    first.append(button);
+    button.focus();
+    const second = (await nav().push({ screenType: 'timeline' }))!;
+    expect(document.activeElement).toBe(second);
+    nav().pop();
+    expect(document.activeElement).toBe(first);
+
+    // focus outside the stack stays where it is
+    await nav().push({ screenType: 'timeline' });
+    bottomButton('stats-btn').hidden = false;
+    nav().querySelector<HTMLElement>('#bottom-nav')!.hidden = false;
+    bottomButton('stats-btn').focus();
+    nav().pop();
+    expect(document.activeElement).toBe(bottomButton('stats-btn'));
+  });
+});

@@ -33,18 +33,21 @@ export class MainNav extends LitElement {
   readonly screenType = 'mainnav';
   private readonly screens: Screen[] = [];
   private titles: string[] = [];
+  private focusLost = false;
   private readonly titleBar: TitleBar;
   private readonly bottomNav: BottomNav;
-  private readonly stack = document.createElement('div');
+  // the screens are the page's main content, between the title bar's banner and the bottom bar's navigation
+  private readonly stack = document.createElement('main');
 
   constructor(private readonly deps: NavDependencies) {
     super();
     this.titleBar = new TitleBar(
-      deps.lang.get('Back', 'navigation'),
+      { back: deps.lang.get('Back', 'navigation'), menu: deps.lang.get('Menu', 'accessibility') },
       () => this.pop(),
       () => this.onMenuButton(),
     );
     this.bottomNav = new BottomNav(
+      (key) => deps.lang.get(key, 'accessibility'),
       deps.signedIn,
       (choice, button) => deps.screenEvents.fire(this, 'selectmenuitem', this, choice, button),
       () => this.activeScreen?.screenType,
@@ -62,11 +65,13 @@ export class MainNav extends LitElement {
     // the parts are plain children, in place before anything is pushed
     if (!this.stack.isConnected) this.append(this.titleBar, this.stack, this.bottomNav);
     this.addEventListener(NAV_TITLE_EVENT, this.onNavTitle);
+    this.addEventListener('keydown', this.onKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener(NAV_TITLE_EVENT, this.onNavTitle);
+    this.removeEventListener('keydown', this.onKey);
   }
 
   /** The menu button's action, put in place by the side menu. */
@@ -206,6 +211,7 @@ export class MainNav extends LitElement {
     const top = this.screens.pop();
     if (!top) return;
     this.titles.pop();
+    this.focusLost ||= top.contains(document.activeElement);
     top.remove();
     top.destroy();
     const active = this.activeScreen;
@@ -227,8 +233,18 @@ export class MainNav extends LitElement {
   }
 
   private setActive(screen: Screen, active: boolean): void {
+    const hadFocus = screen.contains(document.activeElement);
     screen.toggleAttribute('data-active', active);
     screen.hidden = !active;
+    if (!active) {
+      // a hidden screen's focus would fall back to the page: the next active screen takes it
+      this.focusLost ||= hadFocus;
+      return;
+    }
+    // the keys reach a screen that only scrolls, and focus lands on it when the screen before had it
+    screen.tabIndex = 0;
+    if (this.focusLost) screen.focus({ preventScroll: true });
+    this.focusLost = false;
   }
 
   private afterChange(): void {
@@ -245,6 +261,16 @@ export class MainNav extends LitElement {
     this.appendChild(mask);
     return mask;
   }
+
+  /** A row that plays a button answers Enter and Space as a button does. */
+  private onKey = (event: KeyboardEvent): void => {
+    const target = event.target;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return;
+    if (target instanceof HTMLButtonElement) return;
+    event.preventDefault();
+    target.click();
+  };
 
   private onNavTitle = (event: Event): void =>
     this.showTitle((event as CustomEvent<string | NavTitle>).detail);

@@ -1,5 +1,5 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import { appIcon } from '../common/icons.ts';
+import { iconTemplate } from '../common/icons.ts';
 import type { NavTitle } from '../common/NavTitle.ts';
 
 export const BACK_BUTTON_PAUSE_MS = 500;
@@ -9,7 +9,7 @@ export type TitleBarPart = 'main-toolbar' | 'custom-toolbar-right' | 'custom-too
 /** The title bar: back button, title, the active screen's buttons and the side menu's button. */
 export class TitleBar extends LitElement {
   constructor(
-    private readonly backLabel: string,
+    private readonly labels: { back: string; menu: string },
     private readonly onBack: () => void,
     private readonly onMenu: () => void,
   ) {
@@ -24,21 +24,27 @@ export class TitleBar extends LitElement {
     super.connectedCallback();
     this.id = 'main-toolbar';
     this.classList.add('toolbar');
+    this.setAttribute('role', 'banner');
     if (!this.hasUpdated) this.hidden = true;
   }
 
   protected override render(): TemplateResult {
     return html`
       <div class="toolbar-start">
-        <button id="backbt" class="toolbar-button" hidden aria-label=${this.backLabel} @click=${this.back}>
-          <ion-icon .icon=${appIcon('back-bt')}></ion-icon>
+        <button id="backbt" class="toolbar-button" hidden aria-label=${this.labels.back} @click=${this.back}>
+          ${iconTemplate('back-bt')}
         </button>
       </div>
       <div class="toolbar-title" data-role="title"></div>
       <div id="custom-toolbar-right" class="toolbar-end"></div>
       <div id="custom-toolbar-right-fixed" class="toolbar-end">
-        <button id="displaymenu" class="toolbar-button" aria-label="Menu" @click=${() => this.onMenu()}>
-          <ion-icon .icon=${appIcon('display-menu-icon')}></ion-icon>
+        <button
+          id="displaymenu"
+          class="toolbar-button"
+          aria-label=${this.labels.menu}
+          @click=${() => this.onMenu()}
+        >
+          ${iconTemplate('display-menu-icon')}
         </button>
       </div>
     `;
