@@ -52,6 +52,11 @@ export interface Seed {
   timelineEach: number;
   /** Ends the dates; they reach six years back from it. */
   now: number;
+  /**
+   * Whether to gather the planner's statistics at the end, as autovacuum would after a bulk load; false leaves
+   * them to the server whose connection wrote the rows.
+   */
+  analyze?: boolean;
 }
 
 /** A fixed sequence, so that every run seeds the same rows. */
@@ -126,5 +131,5 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
     await rebuildTallies(trx as never, dialect);
   });
   // As autovacuum would after a bulk load: fresh statistics and a visibility map for index-only reads.
-  await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
+  if (seed.analyze ?? true) await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
 }
