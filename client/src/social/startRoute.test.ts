@@ -8,6 +8,7 @@ async function shellWithRoute(route: string, signedIn = true) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const shell = await startTestShell(signedIn, { ports: { address: new FakeAddress(undefined, route) } });
   installSocial(shell.ctx);
+  await shell.ctx.screens.prefetch();
   await shell.ctx.nav.push({ screenType: 'userprofile' });
   return shell;
 }
