@@ -76,13 +76,19 @@ async function insertAll(db: Kysely<Database>, table: keyof Database, rows: Reco
       .execute();
 }
 
-/** Loads rows straight into the server's tables for one user, then builds the tallies from them. */
+/** Loads rows straight into the server's tables for one user, then builds the tallies from them all. */
 export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: number, seed: Seed) {
   const next = sequence(userId * 7919 + seed.contacts);
   const span = 6 * 365 * DAY;
   const first = seed.now - span;
+  // a user who has contacts already grows by this many more
+  const held = await db
+    .selectFrom('contacts')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('last')])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   const contacts = Array.from({ length: seed.contacts }, (_, i) => {
-    const name = `${NAMES[Math.floor(next() * NAMES.length)]} ${i + 1}`;
+    const name = `${NAMES[Math.floor(next() * NAMES.length)]} ${Number(held.count) + i + 1}`;
     return {
       user_id: userId,
       name,
@@ -95,7 +101,13 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
   await db.transaction().execute(async (trx) => {
     await insertAll(trx, 'contacts', contacts);
     const ids = (
-      await trx.selectFrom('contacts').select('id').where('user_id', '=', userId).orderBy('id').execute()
+      await trx
+        .selectFrom('contacts')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('id', '>', Number(held.last ?? 0))
+        .orderBy('id')
+        .execute()
     ).map((row) => row.id);
     const encounters = [];
     const timeline = [];

@@ -103,7 +103,11 @@ function keepingStatements(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** Named statements are parsed and planned once per connection; only plain data statements can be named. */
+/**
+ * Named statements are parsed and planned once per connection; only plain data statements can be named.
+ * Their plans follow growth without help: autovacuum analyzes a table after 50 rows plus a tenth of it have
+ * changed, and a new analysis makes every connection plan its statements on that table anew.
+ */
 const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
 
 async function namingStatements(url: string): Promise<PostgresPool> {
