@@ -40,21 +40,36 @@ function saveContact(port: number, cookie: string, name: string): Promise<void> 
   });
 }
 
+/** The first contact of the list, which the routes of one contact read. */
+async function firstContact(dir: string, userId: number): Promise<number> {
+  const { db } = await connect({ sqliteFile: join(dir, 'velurio.sqlite') });
+  try {
+    const row = await db
+      .selectFrom('contacts')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('name_search')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  } finally {
+    await db.destroy();
+  }
+}
+
 /**
- * One server that keeps running while its account grows from 1k to 10k and 100k contacts, as a new
- * installation's would: the rows are loaded beside it through a second connection, and then some contacts are
- * saved through its API, as the writes of real growth would be. Its statistics and plans are its own to keep
- * up; a server started afresh at each size (the table above) cannot show whether it does.
+ * One server that keeps running while an account grows from nothing to 1k, 10k and 100k contacts, as a new
+ * installation's would: it starts on a file without rows, whose statistics say nothing; at each step the rows
+ * are loaded beside it through a second connection, and then some contacts are saved through its API, as the
+ * writes of real growth would be. Its statistics and plans are its own to keep up; a server started afresh at
+ * each size (the table above) cannot show whether it does.
  */
 export async function growthUnderOneServer(place: Place, sizes: number[], now: number): Promise<void> {
   const user = place.users[0]!;
   const running = await server(place.dir);
   try {
-    // a round to warm the new server up, as the servers started at each size had their own first requests
-    await routeLatencies(running.port, user);
-    const measured = [await routeLatencies(running.port, user)];
-    let held = sizes[0]!;
-    for (const size of sizes.slice(1)) {
+    const measured: Record<string, number>[] = [];
+    let held = 0;
+    for (const size of sizes) {
       const { db, dialect } = await connect({ sqliteFile: join(place.dir, 'velurio.sqlite') });
       await seedUser(db, dialect, user.id, {
         contacts: size - held - SAVED,
@@ -66,10 +81,13 @@ export async function growthUnderOneServer(place: Place, sizes: number[], now: n
       await db.destroy();
       for (let i = 0; i < SAVED; i++) await saveContact(running.port, user.cookie, `Grown ${size} ${i}`);
       held = size;
+      user.contact = await firstContact(place.dir, user.id);
+      // a first round warms the server up, as the servers started at each size had their own first requests
+      if (measured.length === 0) await routeLatencies(running.port, user);
       measured.push(await routeLatencies(running.port, user));
     }
     sizeTable(
-      `Growth under one running server from 1k to 100k contacts (${SAVED} of each step saved through its API)`,
+      `Growth under one running server from an empty file to 100k contacts (${SAVED} of each step saved through its API)`,
       measured,
       ['search "anna"'],
     );

@@ -89,8 +89,8 @@ async function database(name: string, seeds: Omit<Seed, 'now'>[], onPostgres = f
       .select('id')
       .where('user_id', '=', id)
       .orderBy('name_search')
-      .executeTakeFirstOrThrow();
-    users.push({ id, cookie: `velurio_session=${token}`, contact: contact.id });
+      .executeTakeFirst();
+    users.push({ id, cookie: `velurio_session=${token}`, contact: contact?.id ?? 0 });
   }
   await db.destroy();
   return { dir, url, users };
@@ -234,7 +234,8 @@ async function main() {
     'Each route by the size of the account, a server started afresh at each (3 encounters and 4 timeline items a contact)',
     measured,
   );
-  await growthUnderOneServer(await database('growth', [{ contacts: sizes[0]!, ...each }]), sizes, now);
+  const empty = await database('growth', [{ contacts: 0, ...each, analyze: false }]);
+  await growthUnderOneServer(empty, sizes, now);
 
   console.log('Deep pages against the first, at 100k contacts');
   const pairs = [
