@@ -133,5 +133,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // one style sheet: the first screen would otherwise wait for several small ones, each a round trip
+    cssCodeSplit: false,
   },
 });

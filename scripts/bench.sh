@@ -10,6 +10,7 @@ if ! command -v wrk >/dev/null 2>&1; then
     sudo apt-get update -qq && sudo apt-get install -y -qq wrk
   fi
 fi
-USE_SERVER=local npm run --silent build -w client
+# the browser part of the benchmark serves the client on this port
+USE_SERVER=local LOCAL_PORT="${BENCH_PORT:-18280}" npm run --silent build -w client
 npm run --silent build -w server
 exec node --import tsx server/bench/run.ts

@@ -32,8 +32,14 @@ export async function chooseOnWheel(page: Page, field: string, option: string): 
 export async function turnWheel(page: Page, column: string, text: string): Promise<void> {
   const exactly = new RegExp(`^${text}$`);
   const wheel = page.locator(`[data-role="picker"] [data-column="${column}"]`);
-  await wheel.locator('ion-picker-column-option', { hasText: exactly }).click();
-  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(exactly);
+  // a wheel whose options are redrawn after another wheel turned (the days of a new month) may lose the
+  // first tap, as a finger's would be; the test taps again until it has settled
+  await expect(async () => {
+    await wheel.locator('ion-picker-column-option', { hasText: exactly }).click();
+    await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(exactly, {
+      timeout: 1000,
+    });
+  }).toPass({ timeout: 8000 });
 }
 
 /** The settings' items as an English user reads them, in their order. */

@@ -23,6 +23,8 @@ export async function startSignedOut(
   const files = options.files ?? { 'lang/en_EN.json': await shippedLangFile('en_EN') };
   const shell = await startTestShell(false, { files, storage: options.storage });
   const accounts = installAccounts(shell.ctx);
+  // the screens' code at hand, as after the prefetch, so that a push draws at once
+  await shell.ctx.screens.prefetch();
   const shown = (screenType: string) =>
     vi.waitFor(() => {
       const screen = shell.ctx.nav.querySelector<Screen>(`[data-screen="${screenType}"][data-active]`);

@@ -62,6 +62,8 @@ export async function startContactsApp(
     });
   const controller = installContacts(ctx);
   installProgress(ctx, controller);
+  // the screens' code at hand, so that a push draws at once
+  await ctx.screens.prefetch();
   ctx.services.run('startCollections');
   await ctx.collections.locationlist.load();
   await ctx.collections.achieveoption.load();

@@ -1,24 +1,45 @@
 // The server's benchmark (npm run bench): every figure is a ratio to a baseline measured in the same run, on
 // loopback only. It runs the built server (npm run build -w server) as npm start does.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { newToken, tokenHash } from '../src/auth/tokens.ts';
 import { connect } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { firstScreens } from './firstScreens.ts';
+import { growthUnderOneServer } from './growth.ts';
+import { lighthouseAudits } from './lighthouse.ts';
+import {
+  agent,
+  BROWSER_ENCODINGS,
+  clientDir,
+  CONNECTIONS,
+  get,
+  goal,
+  latencies,
+  launch,
+  median,
+  ms,
+  paced,
+  root,
+  routes,
+  SAMPLES,
+  server,
+  sizeTable,
+  stop,
+  table,
+  times,
+  WRK_SECONDS,
+  wrk,
+  type Place,
+  type User,
+} from './measure.ts';
+import { pageQueries } from './pageQueries.ts';
 import { seedUser, type Seed } from './seed.ts';
 
-const root = join(import.meta.dirname, '../..');
-const clientDir = join(root, 'client/dist');
 const work = mkdtempSync(join(tmpdir(), 'velurio-bench-'));
 const now = Math.floor(Date.now() / 1000);
-const year = new Date().getUTCFullYear();
-const SAMPLES = 20;
-const WRK_SECONDS = 5;
-const CONNECTIONS = 10;
 
 /** A PostgreSQL address whose user may create databases: the sizes are then measured there too. */
 const postgres = process.env.BENCH_DATABASE_URL;
@@ -33,19 +54,6 @@ async function admin(statement: string) {
   } finally {
     await client.end();
   }
-}
-
-interface Place {
-  dir: string;
-  /** Set for PostgreSQL. */
-  url?: string;
-  users: User[];
-}
-
-interface User {
-  id: number;
-  cookie: string;
-  contact: number;
 }
 
 /** One database folder with a signed-in user per seed, loaded straight into the server's tables. */
@@ -81,157 +89,11 @@ async function database(name: string, seeds: Omit<Seed, 'now'>[], onPostgres = f
       .select('id')
       .where('user_id', '=', id)
       .orderBy('name_search')
-      .executeTakeFirstOrThrow();
-    users.push({ id, cookie: `velurio_session=${token}`, contact: contact.id });
+      .executeTakeFirst();
+    users.push({ id, cookie: `velurio_session=${token}`, contact: contact?.id ?? 0 });
   }
   await db.destroy();
   return { dir, url, users };
-}
-
-interface Running {
-  port: number;
-  child: ChildProcess;
-}
-
-/** Starts a program that prints the port it listens on, and waits for that line. */
-function launch(args: string[], env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /(?:localhost:|listening on )(\d+)/.exec(output)?.[1];
-      if (port) resolve({ port: Number(port), child });
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}: ${output}`)));
-  });
-}
-
-function server(dir: string, url?: string): Promise<Running> {
-  return launch(['server/start.mjs'], {
-    ...(url ? { DATABASE_URL: url } : {}),
-    DATA_DIR: dir,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    LOG_LEVEL: 'warn',
-    CLIENT_DIR: clientDir,
-  });
-}
-
-async function stop(running: Running): Promise<void> {
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill('SIGTERM');
-  await exited;
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function get(port: number, path: string, cookie: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: Buffer; type: string }>((resolve, reject) => {
-    const sent = request(
-      { agent, host: '127.0.0.1', port, path, headers: { cookie, ...headers } },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            body: Buffer.concat(chunks),
-            type: String(response.headers['content-type']),
-          }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    sent.end();
-  });
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** The median of sequential requests, after a few that warm the route up. */
-async function latency(port: number, path: string, cookie: string): Promise<number> {
-  for (let i = 0; i < 5; i++) await get(port, path, cookie);
-  const times = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const start = performance.now();
-    const answer = await get(port, path, cookie);
-    times.push(performance.now() - start);
-    if (answer.status !== 200) throw new Error(`${path}: HTTP ${answer.status}`);
-  }
-  return median(times);
-}
-
-function routes(user: User): Record<string, string> {
-  return {
-    'contacts page 1': '/api/usercontact/myContacts?page=1&start=0&limit=25',
-    'contacts page 40': '/api/usercontact/myContacts?page=40&start=975&limit=25',
-    'search "anna"': '/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=anna',
-    'contacts of a kind, page 1': '/api/usercontact/myContacts?page=1&start=0&limit=25&filter=kiss',
-    'contacts of a kind, page 40': '/api/usercontact/myContacts?page=40&start=975&limit=25&filter=kiss',
-    getcounters: '/api/usercontact/getcounters',
-    getContact: `/api/usercontact/getContact/${user.contact}`,
-    "a contact's encounters": `/api/usercontact/contactenCounters/${user.contact}?page=1&start=0&limit=25`,
-    'timeline page 1': '/api/timeline/personal?filter=all&page=1&start=0&limit=25',
-    'timeline page 40': '/api/timeline/personal?filter=all&page=40&start=975&limit=25',
-    'stats/generalInfo': '/api/stats/generalInfo',
-    'stats/personal': '/api/stats/personal/',
-    'stats/personal of a year': `/api/stats/personal/${year}`,
-    'month table': '/api/stats/getMonthlyStats/',
-    'mostmeetings page 1': '/api/stats/mostmeetings?page=1&start=0&limit=25',
-    'mostmeetings page 40': '/api/stats/mostmeetings?page=40&start=975&limit=25',
-    'kinds list': '/api/usercontact/getArchievedData?page=1&start=0&limit=25',
-  };
-}
-
-async function latencies({ dir, url }: Place, user: User): Promise<Record<string, number>> {
-  const running = await server(dir, url);
-  try {
-    const result: Record<string, number> = {};
-    for (const [name, path] of Object.entries(routes(user)))
-      result[name] = await latency(running.port, path, user.cookie);
-    return result;
-  } finally {
-    await stop(running);
-  }
-}
-
-function wrk(port: number, path: string, cookie: string): number {
-  const run = spawnSync(
-    'wrk',
-    [
-      '-t2',
-      `-c${CONNECTIONS}`,
-      `-d${WRK_SECONDS}s`,
-      '-H',
-      `Cookie: ${cookie}`,
-      `http://127.0.0.1:${port}${path}`,
-    ],
-    { encoding: 'utf8' },
-  );
-  const rate = /Requests\/sec:\s+([\d.]+)/.exec(run.stdout)?.[1];
-  if (!rate || /Non-2xx/.test(run.stdout)) throw new Error(`wrk: ${run.stdout}${run.stderr}`);
-  return Number(rate);
-}
-
-function paced(port: number, path: string, cookie: string, rate: number) {
-  const run = spawnSync(
-    process.execPath,
-    [
-      join(import.meta.dirname, 'paced.mjs'),
-      `http://127.0.0.1:${port}${path}`,
-      cookie,
-      String(rate),
-      '5',
-      String(CONNECTIONS),
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(run.stdout) as { sent: number; failed: number; p50: number; p99: number; max: number };
 }
 
 function bareStartTimes(): number[] {
@@ -253,48 +115,6 @@ async function serverStart(dir: string): Promise<number> {
   if (answer.status !== 200) throw new Error(`first answer: HTTP ${answer.status}`);
   await stop(running);
   return elapsed;
-}
-
-/** The scripts the start page loads before it shows anything, and the files they import. */
-function firstScreenJavaScript(): { files: number; gzip: number } {
-  const page = readFileSync(join(clientDir, 'index.html'), 'utf8');
-  const files = [
-    ...page.matchAll(
-      /<script[^>]+src="\/?([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g,
-    ),
-  ].map((match) => join(clientDir, match[1] ?? match[2]!));
-  const gzip = files.reduce(
-    (sum, file) =>
-      sum + (existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length),
-    0,
-  );
-  return { files: files.length, gzip };
-}
-
-const ms = (value: number) => value.toFixed(2).padStart(8);
-const times = (value: number) => `${value.toFixed(2)}×`.padStart(8);
-const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
-
-function table(header: string[], rows: string[][]) {
-  const widths = header.map((cell, i) => Math.max(cell.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-  console.log(line(header));
-  for (const row of rows) console.log(line(row));
-  console.log();
-}
-
-/** Latencies at 1k, 10k and 100k contacts, and the ratio of the last to the first. */
-function sizeTable(title: string, measured: Record<string, number>[]) {
-  console.log(title);
-  table(
-    ['route', '1k ms', '10k ms', '100k ms', '100k / 1k', 'goal ≤ 2'],
-    Object.keys(measured[0]!).map((name) => {
-      const [small, middle, large] = measured.map((sizes) => sizes[name]!);
-      const ratio = large! / small!;
-      return [name, ms(small!), ms(middle!), ms(large!), times(ratio), goal(ratio <= 2)];
-    }),
-  );
 }
 
 async function main() {
@@ -330,6 +150,8 @@ async function main() {
   const bareAgain = await launch([join(import.meta.dirname, 'bare.mjs'), bodyFile, sample.type]);
   const bareHalf = paced(bareAgain.port, page1, user.cookie, Math.round(serverRate / 2));
   await stop(bareAgain);
+  const browserRate = wrk(running.port, page1, user.cookie, [`Accept-Encoding: ${BROWSER_ENCODINGS}`]);
+  const encoded = await get(running.port, page1, user.cookie, { 'accept-encoding': BROWSER_ENCODINGS });
   const kinds = '/api/usercontact/getArchievedData?page=1&start=0&limit=25';
   const kindsRate = wrk(running.port, kinds, '');
   const kindsBody = join(work, 'kinds.json');
@@ -342,6 +164,18 @@ async function main() {
   const bareKindsRate = wrk(bareKinds.port, kinds, '');
   await stop(bareKinds);
   await stop(running);
+  // The same page's SQL through better-sqlite3 and JSON.stringify alone, on a copy of the same file.
+  const ceilingDir = join(work, 'ceiling');
+  cpSync(small.dir, ceilingDir, { recursive: true });
+  const queriesFile = join(work, 'queries.json');
+  const statements = await pageQueries(ceilingDir, page1, user.cookie, queriesFile);
+  const ceiling = await launch([
+    join(import.meta.dirname, 'ceiling.mjs'),
+    join(ceilingDir, 'velurio.sqlite'),
+    queriesFile,
+  ]);
+  const ceilingRate = wrk(ceiling.port, page1, user.cookie);
+  await stop(ceiling);
 
   console.log(
     `Throughput, ${CONNECTIONS} connections for ${WRK_SECONDS} s (wrk), answers of ${sample.body.length} bytes`,
@@ -366,6 +200,23 @@ async function main() {
     ],
   );
   console.log(
+    `Contacts page 1 at 1k contacts against its ceiling: node:http running the page's ${statements} SQL statements through better-sqlite3 and JSON.stringify`,
+  );
+  table(
+    ['request', 'server req/s', 'ceiling req/s', 'ratio', 'goal ≥ 0.9', 'answer bytes'],
+    [
+      ['without Accept-Encoding', serverRate, sample.body.length],
+      [`Accept-Encoding: ${BROWSER_ENCODINGS}`, browserRate, encoded.body.length],
+    ].map(([name, rate, bytes]) => [
+      String(name),
+      Number(rate).toFixed(0),
+      ceilingRate.toFixed(0),
+      (Number(rate) / ceilingRate).toFixed(3),
+      goal(Number(rate) / ceilingRate >= 0.9),
+      String(bytes),
+    ]),
+  );
+  console.log(
     `Evenly paced at half the measured maximum (${Math.round(serverRate / 2)} req/s for 5 s, ${half.sent} requests, ${half.failed} failed)`,
   );
   table(
@@ -379,7 +230,12 @@ async function main() {
   const measured: Record<string, number>[] = [];
   for (const place of databases) measured.push(await latencies(place, place.users[0]!));
   const names = Object.keys(measured[0]!);
-  sizeTable('Each route by the size of the account (3 encounters and 4 timeline items a contact)', measured);
+  sizeTable(
+    'Each route by the size of the account, a server started afresh at each (3 encounters and 4 timeline items a contact)',
+    measured,
+  );
+  const empty = await database('growth', [{ contacts: 0, ...each, analyze: false }]);
+  await growthUnderOneServer(empty, sizes, now);
 
   console.log('Deep pages against the first, at 100k contacts');
   const pairs = [
@@ -440,10 +296,42 @@ async function main() {
     sizeTable('Each route by the size of the account, on PostgreSQL', onPostgres);
   }
 
-  const script = firstScreenJavaScript();
-  console.log(
-    `JavaScript loaded before the first screen: ${script.files} files, ${(script.gzip / 1024).toFixed(1)} kB gzip`,
-  );
+  // The client is built for this port, and signs in with the first user's session.
+  const screensDir = join(work, 'screens');
+  cpSync(small.dir, screensDir, { recursive: true });
+  const port = Number(process.env.BENCH_PORT ?? 18280);
+  const forScreens = await server(screensDir, undefined, port);
+  try {
+    const screens = await firstScreens(port, user.cookie);
+    console.log('JavaScript loaded until each first screen is drawn (Chromium at 390 × 844)');
+    table(
+      ['first screen', 'files', 'kB gzip', 'of 100 kB', 'goal ≤ 1'],
+      screens.map(({ name, files, gzip }) => [
+        name,
+        String(files),
+        (gzip / 1000).toFixed(1),
+        times(gzip / 100_000),
+        goal(gzip <= 100_000),
+      ]),
+    );
+    const audits = await lighthouseAudits(port, user.cookie);
+    console.log(
+      "Lighthouse's mobile performance audit of the first screens (simulated slow 4G, a mid-range phone)",
+    );
+    table(
+      ['first screen', 'score', 'goal ≥ 95', 'LCP ms', 'of 2,000 ms', 'goal ≤ 1'],
+      audits.map(({ name, score, lcpMs, error }) => [
+        error ? `${name} (not measured: ${error})` : name,
+        String(score),
+        goal(score >= 95),
+        lcpMs.toFixed(0),
+        times(lcpMs / 2000),
+        goal(lcpMs <= 2000),
+      ]),
+    );
+  } finally {
+    await stop(forScreens);
+  }
 }
 
 try {

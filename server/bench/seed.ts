@@ -53,6 +53,11 @@ export interface Seed {
   timelineEach: number;
   /** Ends the dates; they reach six years back from it. */
   now: number;
+  /**
+   * Whether to gather the planner's statistics at the end, as autovacuum would after a bulk load; false leaves
+   * them to the server whose connection wrote the rows.
+   */
+  analyze?: boolean;
 }
 
 /** A fixed sequence, so that every run seeds the same rows. */
@@ -72,13 +77,19 @@ async function insertAll(db: Kysely<Database>, table: keyof Database, rows: Reco
       .execute();
 }
 
-/** Loads rows straight into the server's tables for one user, then builds the tallies from them. */
+/** Loads rows straight into the server's tables for one user, then builds the tallies from them all. */
 export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: number, seed: Seed) {
   const next = sequence(userId * 7919 + seed.contacts);
   const span = 6 * 365 * DAY;
   const first = seed.now - span;
+  // a user who has contacts already grows by this many more
+  const held = await db
+    .selectFrom('contacts')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('last')])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   const contacts = Array.from({ length: seed.contacts }, (_, i) => {
-    const name = `${NAMES[Math.floor(next() * NAMES.length)]} ${i + 1}`;
+    const name = `${NAMES[Math.floor(next() * NAMES.length)]} ${Number(held.count) + i + 1}`;
     return {
       user_id: userId,
       name,
@@ -91,7 +102,13 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
   await db.transaction().execute(async (trx) => {
     await insertAll(trx, 'contacts', contacts);
     const ids = (
-      await trx.selectFrom('contacts').select('id').where('user_id', '=', userId).orderBy('id').execute()
+      await trx
+        .selectFrom('contacts')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('id', '>', Number(held.last ?? 0))
+        .orderBy('id')
+        .execute()
     ).map((row) => row.id);
     const encounters = [];
     const timeline = [];
@@ -127,5 +144,5 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
     await rebuildTallies(trx as never, dialect);
   });
   // As autovacuum would after a bulk load: fresh statistics and a visibility map for index-only reads.
-  await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
+  if (seed.analyze ?? true) await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
 }

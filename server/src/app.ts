@@ -188,7 +188,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
-      wildcard: false,
+      // one route for every file: a route per file costs the start a glob of the folder and a tenth of its time
+      wildcard: true,
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) =>

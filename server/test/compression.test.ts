@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { chooseEncoding } from '../src/http/compression.ts';
+import { chooseEncoding, COMPRESS_FROM_BYTES } from '../src/http/compression.ts';
 import { addContact } from './fixtures.ts';
 import { signUp, startServer } from './helpers.ts';
 
@@ -23,37 +23,36 @@ describe('compression', () => {
     expect(chooseEncoding(accepted)).toBe(expected);
   });
 
-  it('compresses a JSON answer above a small size in the encoding the client accepts', async () => {
+  it('compresses a JSON answer larger than a first congestion window, and leaves a smaller one as it is', async () => {
     const { app } = await startServer();
     const user = await signUp(app);
     for (let i = 0; i < 25; i++) await addContact(app, user, { name: `Contact ${i}`, about: 'x'.repeat(40) });
-    const url = '/api/usercontact/myContacts?page=1&start=0&limit=25';
-    const read = (encoding?: string) =>
+    const read = (url: string, encoding?: string) =>
       app.inject({
         method: 'GET',
         url,
         headers: { cookie: user.cookie, ...(encoding ? { 'accept-encoding': encoding } : {}) },
       });
-    const plain = await read();
+    // a page of 25 short contacts, as most are: one round trip either way
+    const page = '/api/usercontact/myContacts?page=1&start=0&limit=25';
+    const small = await read(page, 'gzip, deflate, br');
+    expect(small.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().total).toBe(25);
+
+    for (let i = 0; i < 25; i++) await addContact(app, user, { name: `Aaron ${i}`, about: 'y'.repeat(600) });
+    const plain = await read(page);
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.headers.vary).toMatch(/accept-encoding/i);
-    expect(plain.json().total).toBe(25);
-
-    const br = await read('gzip, br');
+    const br = await read(page, 'gzip, br');
     expect(br.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
-    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
-    const gzip = await read('gzip');
+    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+    const gzip = await read(page, 'gzip');
     expect(gzip.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
-
-    const small = await app.inject({
-      method: 'GET',
-      url: '/api/usercontact/getcounters',
-      headers: { cookie: user.cookie, 'accept-encoding': 'br' },
-    });
-    expect(small.headers['content-encoding']).toBeUndefined();
-    expect(small.json().success).toBe(true);
+    expect(gzip.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
   });
 
   it("serves the client's precompressed files, and keeps its hashed files cached for good", async () => {

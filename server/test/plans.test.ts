@@ -24,12 +24,22 @@ describe('query plans at 100,000 rows', () => {
     const { app } = await startServer({}, { onQuery: (query) => queries.push(query) });
     const { db, dialect } = app.ctx;
     const user = await signUp(app);
+    // Grown through the server's own connection from an empty file: SQLite's statistics are the server's to
+    // keep up; PostgreSQL's autovacuum would analyze the tables, which the seed does at once.
     await seedUser(db, dialect, user.id, {
       contacts: 100_000,
       encountersEach: 3,
       timelineEach: 4,
       now: Math.floor(Date.now() / 1000),
+      analyze: dialect === 'postgres',
     });
+    await new Promise((resolve) => setImmediate(resolve));
+    if (dialect === 'sqlite') {
+      const statistics = await db.executeQuery<{ stat: string }>(
+        CompiledQuery.raw(`select stat from sqlite_stat1 where idx = 'contacts_list'`),
+      );
+      expect(Number(statistics.rows[0]?.stat.split(' ')[0])).toBeGreaterThanOrEqual(100_000);
+    }
     const contact = await db
       .selectFrom('contacts')
       .select('id')

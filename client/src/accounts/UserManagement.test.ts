@@ -40,6 +40,7 @@ async function open(data: Record<string, unknown> = STORED): Promise<UserManagem
 beforeEach(async () => {
   shell = await startTestShell(true, { files: { 'lang/en_EN.json': await shippedLangFile('en_EN') } });
   installAccounts(shell.ctx);
+  await shell.ctx.screens.prefetch();
   shell.ctx.CurrentUser.user = new User(shell.ctx.records, { id: 1, ID: 1 });
   shell.platform.http.respond('PUT', SAVE, (request) => ({
     status: 200,

@@ -3,9 +3,6 @@ import { Contact } from '../protocol/Contact.ts';
 import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import type { Values } from '../protocol/fields.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { deleteEncounter, saveEncounter, setEncounterTitle } from './encounterActions.ts';
-import { deleteContact, editContact, setProfileTitle } from './profileActions.ts';
-import { saveContact } from './saveContact.ts';
 
 declare module '../common/ScreenEvents.ts' {
   interface ScreenEventMap {
@@ -14,7 +11,10 @@ declare module '../common/ScreenEvents.ts' {
   }
 }
 
-/** Controller Contact: connects the contact and encounter screens, and opens contacts for other folders. */
+/**
+ * Controller Contact: opens contacts for other folders; the contact and encounter screens, fetched when the
+ * first of them opens, bring the rest of its table (contactScreens.ts).
+ */
 export class ContactController {
   constructor(private readonly ctx: AppContext) {}
 
@@ -24,26 +24,6 @@ export class ContactController {
     ctx.screenEvents.register({
       contactlist: { itemtap: (_list, _row, record) => this.showContact(record) },
       explore: { addcontact: (_screen, contactData) => this.addContact(contactData) },
-      contactprofileedit: { saveform: (form, done) => saveContact(ctx, form, done) },
-      contactprofile: {
-        activate: (screen) => setProfileTitle(ctx, screen),
-        editcontact: (screen) => editContact(ctx, screen),
-        deletecontact: (screen) => deleteContact(ctx, screen),
-      },
-      encounterpreview: {
-        editencounter: (preview, encounter) =>
-          void ctx.nav.push({
-            screenType: 'encounter',
-            record: encounter,
-            picture: (preview.contact.get('image') as { imageThumb: string }).imageThumb,
-          }),
-        deleteencounter: (_preview, encounter) => this.deleteEncounter(encounter),
-      },
-      encounter: {
-        created: (form) => setEncounterTitle(ctx, form),
-        deleteencounter: (form) => this.deleteEncounter(form.record),
-        saveform: (form, done) => saveEncounter(ctx, form, done),
-      },
     });
   }
 
@@ -61,7 +41,8 @@ export class ContactController {
   }
 
   /** Asks, then deletes; `onDone` runs after a successful delete. */
-  deleteEncounter(record: ContactEncounter, onDone?: () => void): void {
+  async deleteEncounter(record: ContactEncounter, onDone?: () => void): Promise<void> {
+    const { deleteEncounter } = await import('./contactScreens.ts');
     deleteEncounter(this.ctx, record, onDone);
   }
 }

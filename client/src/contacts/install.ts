@@ -1,19 +1,21 @@
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactController } from './ContactController.ts';
-import { ContactProfile } from './ContactProfile.ts';
-import { ContactProfileEdit } from './ContactProfileEdit.ts';
-import { ContactSearch } from './ContactSearch.ts';
-import { Encounter } from './Encounter.ts';
-import { EncounterPreview } from './EncounterPreview.ts';
+
+/** Fetched with their code when the first of them opens (contactScreens.ts). */
+const CONTACT_SCREENS = [
+  'contactprofile',
+  'contactprofileedit',
+  'encounter',
+  'encounterpreview',
+  'searchcontact',
+];
 
 /** The contact and encounter screens, controller Contact, and the loading of the shared lists at start. */
 export function installContacts(ctx: AppContext): ContactController {
   const { screens, services, collections, events } = ctx;
-  screens.register('contactprofile', (description) => new ContactProfile(ctx, description));
-  screens.register('contactprofileedit', (description) => new ContactProfileEdit(ctx, description));
-  screens.register('encounter', (description) => new Encounter(ctx, description));
-  screens.register('encounterpreview', (description) => new EncounterPreview(ctx, description));
-  screens.register('searchcontact', (description) => new ContactSearch(ctx, description));
+  screens.registerOnDemand(CONTACT_SCREENS, async () =>
+    (await import('./contactScreens.ts')).installContactScreens(ctx),
+  );
 
   const controller = new ContactController(ctx);
   controller.register();

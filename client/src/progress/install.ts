@@ -1,10 +1,6 @@
 import { iconElement } from '../common/icons.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { Calendar } from './Calendar.ts';
-import { LevelInfo } from './LevelInfo.ts';
-import { Stats } from './Stats.ts';
-import { Timeline } from './Timeline.ts';
 import { Userprofile } from './Userprofile.ts';
 
 /** What this folder asks of controller Contact. */
@@ -46,10 +42,10 @@ function openMostMet(ctx: AppContext, contacts: ContactOpener, contactId: number
 export function installProgress(ctx: AppContext, contacts: ContactOpener): void {
   const { screens, screenEvents, events, nav, Lang } = ctx;
   screens.register('userprofile', (description) => new Userprofile(ctx, description));
-  screens.register('stats', (description) => new Stats(ctx, description));
-  screens.register('levelinfo', (description) => new LevelInfo(ctx, description));
-  screens.register('timeline', (description) => new Timeline(ctx, description));
-  screens.register('calendar', (description) => new Calendar(ctx, description));
+  // fetched with their code when the first of them opens
+  screens.registerOnDemand(['stats', 'levelinfo', 'timeline', 'calendar'], async () =>
+    (await import('./progressScreens.ts')).installProgressScreens(ctx),
+  );
   screenEvents.register({
     stats: { mostmettap: (_screen, record) => openMostMet(ctx, contacts, record.contactId) },
     userprofile: {

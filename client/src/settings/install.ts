@@ -2,14 +2,17 @@ import { showAlert } from '../common/messageBox.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { Admobile } from './Admobile.ts';
 import { AppPluginPushNotification } from './AppPluginPushNotification.ts';
-import { Setting } from './Setting.ts';
 
 const log = (text: string) => console.log(text);
 
 /** The settings screen, push registration once the device is ready, and advertising after each login. */
 export function installSettings(ctx: AppContext): void {
   const { platform } = ctx;
-  ctx.screens.register('setting', () => new Setting(ctx));
+  // fetched with its code, and the toggle's, when it first opens
+  ctx.screens.registerOnDemand(['setting'], async () => {
+    const { Setting } = await import('./Setting.ts');
+    ctx.screens.register('setting', () => new Setting(ctx));
+  });
   const admobile = new Admobile({
     ads: platform.ads,
     kind: platform.device.kind,

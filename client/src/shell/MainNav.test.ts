@@ -49,6 +49,46 @@ describe('pushing', () => {
     expect(factory).not.toHaveBeenCalled();
   });
 
+  test('a type registered on demand has its code fetched once, under the mask, and a failed fetch can be retried', async () => {
+    let fail = true;
+    let release = () => {};
+    const load = vi.fn(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      if (fail) throw new globalThis.Error('offline');
+      shell.ctx.screens.register('timeline', (description) => new TestScreen(description));
+    });
+    shell.ctx.screens.registerOnDemand(['timeline', 'levelinfo'], load);
+    const failing = nav().push({ screenType: 'timeline' });
+    expect(nav().querySelector('[data-mask="push"]')).not.toBeNull();
+    release();
+    expect(await failing).toBeUndefined();
+    expect([screenTypes(), nav().querySelector('[data-mask="push"]')]).toEqual([[], null]);
+
+    fail = false;
+    const first = nav().push({ screenType: 'timeline' });
+    // a second push while the code comes, of the type or another fetched one, is refused like a double tap
+    expect(await nav().push({ screenType: 'timeline' })).toBeUndefined();
+    expect(await nav().push({ screenType: 'levelinfo' })).toBeUndefined();
+    release();
+    expect(await first).toBeInstanceOf(TestScreen);
+    nav().pop();
+    await nav().push({ screenType: 'timeline' });
+    expect([screenTypes(), load.mock.calls.length]).toEqual([['timeline'], 2]);
+  });
+
+  test('a push whose code is still coming is dropped when another screen is pushed meanwhile', async () => {
+    let release = () => {};
+    shell.ctx.screens.registerOnDemand(['timeline'], async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      shell.ctx.screens.register('timeline', (description) => new TestScreen(description));
+    });
+    const late = nav().push({ screenType: 'timeline' });
+    await nav().push({ screenType: 'stats' });
+    release();
+    expect(await late).toBeUndefined();
+    expect(screenTypes()).toEqual(['stats']);
+  });
+
   test('a white "Loading..." mask covers the push and is gone once the screen is drawn', async () => {
     const pushing = nav().push({ screenType: 'stats' });
     const mask = nav().querySelector<HTMLElement>('[data-mask="push"]');

@@ -32,6 +32,8 @@ export interface NavDependencies {
 export class MainNav extends LitElement {
   readonly screenType = 'mainnav';
   private readonly screens: Screen[] = [];
+  /** The type whose code a push is fetching, if any. */
+  private fetching: string | undefined;
   private titles: string[] = [];
   private focusLost = false;
   private readonly titleBar: TitleBar;
@@ -89,7 +91,9 @@ export class MainNav extends LitElement {
    * Pushes a screen, or one made from a description; refused when the active screen has the same screen
    * type. The refusal is decided, and the screen takes its place on the stack, before anything waits, so two
    * pushes in one task cannot both pass; a refused description builds no screen. A full-screen mask covers
-   * the push until the new screen has been drawn.
+   * the push until the new screen has been drawn. A type registered on demand first has its code fetched,
+   * under the same mask; while that lasts, other such pushes are refused, and a change of the stack meanwhile
+   * drops the push.
    */
   async push(screenOrDescription: Screen | ScreenDescription): Promise<Screen | undefined> {
     const type =
@@ -98,6 +102,11 @@ export class MainNav extends LitElement {
         : (screenOrDescription.screenType ?? '');
     const previous = this.activeScreen;
     if (type !== '' && previous?.screenType === type) return undefined;
+    if (!(screenOrDescription instanceof Screen) && this.deps.screens.needsLoading(type)) {
+      if (this.fetching !== undefined || !(await this.fetchScreenCode(type))) return undefined;
+      // pushed or popped meanwhile: this push no longer belongs on top
+      if (this.activeScreen !== previous) return undefined;
+    }
     const screen =
       screenOrDescription instanceof Screen ? screenOrDescription : this.makeScreen(screenOrDescription);
     this.screens.push(screen);
@@ -193,6 +202,22 @@ export class MainNav extends LitElement {
   /** Replaces the title shown until the next push or pop. */
   showTitle(title: string | NavTitle): void {
     this.titleBar.showTitle(title);
+  }
+
+  /** Fetches the code of a screen type registered on demand, under the push mask; false when it failed. */
+  private async fetchScreenCode(type: string): Promise<boolean> {
+    this.fetching = type;
+    const mask = this.showPushMask();
+    try {
+      await this.deps.screens.load(type);
+      return true;
+    } catch (error) {
+      console.log(`The screen "${type}" could not be loaded: ${String(error)}`);
+      return false;
+    } finally {
+      this.fetching = undefined;
+      mask.remove();
+    }
   }
 
   private makeScreen(description: ScreenDescription): Screen {

@@ -1,6 +1,4 @@
 import type { AppContext } from '../shell/AppContext.ts';
-import { Explore } from './Explore.ts';
-import { FacebookFriends } from './FacebookFriends.ts';
 import { FbConnect } from './FbConnect.ts';
 import { followStartRoute } from './startRoute.ts';
 
@@ -9,7 +7,9 @@ export function installSocial(ctx: AppContext): void {
   const fb = new FbConnect(ctx);
   ctx.services.provide('loadFacebook', () => fb.loadFacebook());
   ctx.services.provide('initFacebook', () => fb.initFacebook());
-  ctx.screens.register('explore', () => new Explore(ctx, fb));
-  ctx.screens.register('facebookfriends', () => new FacebookFriends(ctx, fb));
+  // fetched with their code when the first of them opens
+  ctx.screens.registerOnDemand(['explore', 'facebookfriends'], async () =>
+    (await import('./socialScreens.ts')).installSocialScreens(ctx, fb),
+  );
   followStartRoute(ctx);
 }

@@ -12,6 +12,7 @@ async function shellWithRoute(route: string, signedIn = true) {
     ports: { address: new FakeAddress(undefined, route) },
   });
   installSocial(shell.ctx);
+  await shell.ctx.screens.prefetch();
   await shell.ctx.nav.push({ screenType: 'userprofile' });
   return shell;
 }

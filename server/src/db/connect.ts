@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
+import { PlannerStatistics } from './plannerStatistics.ts';
 import type { Database } from './types.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -43,8 +44,34 @@ function objectRows(statement: SQLite.Statement): SqliteStatement {
   };
 }
 
+const WRITES = /^\s*(insert|update|delete|replace)\b/i;
+
+/** Tells the planner's statistics how many rows a statement wrote; `returning` makes a write a reader. */
+function countingWrites(
+  sql: string,
+  statement: SqliteStatement,
+  statistics: PlannerStatistics,
+): SqliteStatement {
+  const writes = WRITES.test(sql);
+  return {
+    reader: statement.reader,
+    all: (parameters) => {
+      const rows = statement.all(parameters);
+      if (writes) statistics.wrote(rows.length);
+      return rows;
+    },
+    run: (parameters) => {
+      const result = statement.run(parameters);
+      statistics.wrote(Number(result.changes));
+      return result;
+    },
+    iterate: (parameters) => statement.iterate(parameters),
+  };
+}
+
 /** Kysely asks for every query's statement anew; preparing it once per text saves that work on each request. */
 function keepingStatements(database: SQLite.Database): SqliteDatabase {
+  const statistics = new PlannerStatistics(database);
   const statements = new Map<string, SqliteStatement>();
   // SQLite ends a transaction itself after some failures, such as a full disk; a rollback then would fail
   // and hide the error that matters.
@@ -56,7 +83,10 @@ function keepingStatements(database: SQLite.Database): SqliteDatabase {
     iterate: () => [][Symbol.iterator](),
   };
   return {
-    close: () => database.close(),
+    close: () => {
+      statistics.stop();
+      database.close();
+    },
     get inTransaction() {
       return database.inTransaction;
     },
@@ -65,7 +95,7 @@ function keepingStatements(database: SQLite.Database): SqliteDatabase {
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value!);
-        statement = objectRows(database.prepare(sql));
+        statement = countingWrites(sql, objectRows(database.prepare(sql)), statistics);
         statements.set(sql, statement);
       }
       return statement;
@@ -73,7 +103,11 @@ function keepingStatements(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** Named statements are parsed and planned once per connection; only plain data statements can be named. */
+/**
+ * Named statements are parsed and planned once per connection; only plain data statements can be named.
+ * Their plans follow growth without help: autovacuum analyzes a table after 50 rows plus a tenth of it have
+ * changed, and a new analysis makes every connection plan its statements on that table anew.
+ */
 const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
 
 async function namingStatements(url: string): Promise<PostgresPool> {
@@ -120,8 +154,6 @@ export async function connect(options: ConnectOptions): Promise<Connection> {
   database.pragma('secure_delete = on');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  // Keeps the planner's statistics fresh for a connection that lives as long as the server.
-  database.pragma('optimize = 0x10002');
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }), log }),
     dialect: 'sqlite',

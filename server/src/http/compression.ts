@@ -1,9 +1,14 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Below this a compressed answer saves too little to pay for the work. */
-const COMPRESS_FROM_BYTES = 1024;
+/**
+ * An answer that fits in a connection's first congestion window (ten segments of about 1,460 bytes) arrives in
+ * one round trip compressed or not, so compressing it would only cost the server.
+ */
+export const COMPRESS_FROM_BYTES = 14_000;
+/** Above this an answer is compressed off the main thread, so that it does not hold up the others. */
+const ON_THREAD_UP_TO_BYTES = 512 * 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -27,6 +32,8 @@ export function chooseEncoding(accepted: string | undefined): Encoding | undefin
   return undefined;
 }
 
+const GZIP = { level: 1 };
+
 function addVary(reply: FastifyReply) {
   const current = reply.getHeader('vary');
   const value = Array.isArray(current) ? current.join(', ') : current === undefined ? '' : String(current);
@@ -35,8 +42,10 @@ function addVary(reply: FastifyReply) {
 }
 
 /**
- * Compresses JSON answers above a small size. Brotli at a middle quality costs about as much as gzip and saves
- * more; both run off the main thread.
+ * Compresses JSON answers larger than the first congestion window. Handing a call to zlib's thread pool costs
+ * about 100 µs whatever its size, and so does a higher quality, while brotli at quality 1 on the main thread
+ * takes about 20 µs for 15 kB and still compresses a page of rows more than tenfold; gzip's fastest level costs
+ * the same for the clients without brotli.
  */
 export function compressJson() {
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
@@ -48,14 +57,15 @@ export function compressJson() {
     if (!encoding) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return encoding === 'br'
-      ? brotli(payload, {
-          params: {
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-            [constants.BROTLI_PARAM_QUALITY]: 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: payload.length,
-          },
-        })
-      : gzipped(payload, { level: 6 });
+    const onThread = payload.length <= ON_THREAD_UP_TO_BYTES;
+    if (encoding === 'gzip') return onThread ? gzipSync(payload, GZIP) : gzipped(payload, GZIP);
+    const options = {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: 1,
+        [constants.BROTLI_PARAM_SIZE_HINT]: payload.length,
+      },
+    };
+    return onThread ? brotliCompressSync(payload, options) : brotli(payload, options);
   };
 }
