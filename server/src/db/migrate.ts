@@ -14,6 +14,7 @@ import { throttles } from './migrations/20261226T090000_throttles.ts';
 import { pictures } from './migrations/20261226T100000_pictures.ts';
 import { picturedContacts } from './migrations/20261227T090000_pictured_contacts.ts';
 import { nameSearch } from './migrations/20261227T100000_nameSearch.ts';
+import { idempotency } from './migrations/20270103T030000_idempotency.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -24,6 +25,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '20261226T100000_pictures': pictures(dialect),
     '20261227T090000_pictured_contacts': picturedContacts(),
     '20261227T100000_nameSearch': nameSearch(dialect),
+    '20270103T030000_idempotency': idempotency(dialect),
   };
 }
 
