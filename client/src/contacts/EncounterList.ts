@@ -4,7 +4,7 @@ import { rich } from '../common/renderRich.ts';
 import type { ContactEncounterCollection } from '../protocol/collections/ContactEncounterCollection.ts';
 import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import type { RichText } from '../protocol/RichText.ts';
-import { PagedList } from './PagedList.ts';
+import { offlineTexts, PagedList } from './PagedList.ts';
 
 /** A contact's encounters: what happened, when, and the mark; as high as its rows. */
 export class EncounterList extends PagedList<ContactEncounter> {
@@ -20,6 +20,7 @@ export class EncounterList extends PagedList<ContactEncounter> {
       emptyText: Lang.get('No encounters found', 'contactprofile'),
       moreText: Lang.get('Load more', 'general'),
       fitHeight: true,
+      offline: offlineTexts(Lang),
     });
     this.markLabel = Lang.get('mark', 'contactprofile');
   }
@@ -33,6 +34,7 @@ export class EncounterList extends PagedList<ContactEncounter> {
     return html`<div class="list-text">
         <div class="list-title">${rich(encounter.get('archievedMessage') as RichText)}</div>
         <div class="list-subtitle">${String(encounter.get('dateFormat') ?? '')}</div>
+        ${this.waitingMark(encounter)}
       </div>
       <div class="counter-box">
         <span class="counter-label">${this.markLabel}</span>

@@ -5,6 +5,7 @@ import { ContactProfileEdit } from './ContactProfileEdit.ts';
 import { ContactSearch } from './ContactSearch.ts';
 import { Encounter } from './Encounter.ts';
 import { EncounterPreview } from './EncounterPreview.ts';
+import { installWaitingWrites } from './waitingWrites.ts';
 
 /** The contact and encounter screens, controller Contact, and the loading of the shared lists at start. */
 export function installContacts(ctx: AppContext): ContactController {
@@ -17,6 +18,7 @@ export function installContacts(ctx: AppContext): ContactController {
 
   const controller = new ContactController(ctx);
   controller.register();
+  installWaitingWrites(ctx);
   services.provide('addContact', () => controller.addContact());
   services.provide('startCollections', () => {
     void collections.locationlist.load();

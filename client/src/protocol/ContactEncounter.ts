@@ -43,6 +43,7 @@ export const ContactEncounterType: RecordType = {
     delete: 'usercontact/deleteContactEncounter',
   },
   answerMember: 'data',
+  offline: { refersTo: ['userContactID'] },
 };
 
 export class ContactEncounter extends DataRecord {

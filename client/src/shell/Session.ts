@@ -1,8 +1,10 @@
 import { showMessageBox } from '../common/messageBox.ts';
 import type { Answer } from '../protocol/Answer.ts';
+import { isOffline } from '../protocol/ReadCache.ts';
 import { User } from '../protocol/User.ts';
 import type { AppContext } from './AppContext.ts';
 import { mergeLevelInfo } from './levelInfoMerge.ts';
+import { forgetDeviceData } from './sendWaitingWrites.ts';
 
 export const RECHECK_INTERVAL_MS = 40000;
 export const TOKEN_HANDOVER_DELAY_MS = 3000;
@@ -42,11 +44,17 @@ export class Session {
   async check(): Promise<void> {
     const { events, server, Config } = this.ctx;
     let answer: Answer;
+    const { cache } = this.ctx.records;
     try {
       answer = await server.call('auth/profile');
-    } catch {
-      events.fire('loginfailure');
-      return;
+    } catch (failure) {
+      // without a connection the last signed-in state stands, so that what was kept can be read and added to
+      const kept = isOffline(failure) ? await cache?.read('auth/profile') : undefined;
+      if (kept?.success !== true) {
+        events.fire('loginfailure');
+        return;
+      }
+      answer = kept;
     }
     if (answer.success !== true) {
       events.fire('loginfailure');
@@ -58,6 +66,7 @@ export class Session {
     }
     const data =
       answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
+    cache?.keep('auth/profile', answer);
     const user = new User(this.ctx.records, data);
     this.ctx.CurrentUser.user = user;
     events.fire('loginsuccess', user);
@@ -78,13 +87,25 @@ export class Session {
           void this.logout();
         }
       },
-      () => void this.logout(),
+      // a lost connection ends no session: the next tick asks again
+      (failure: unknown) => {
+        if (!isOffline(failure)) void this.logout();
+      },
     );
   }
 
   async refreshLevelInfo(): Promise<void> {
+    const { cache } = this.ctx.records;
     try {
-      const answer = await this.ctx.server.call('stats/generalInfo');
+      let answer: Answer;
+      try {
+        answer = await this.ctx.server.call('stats/generalInfo');
+        cache?.keep('stats/generalInfo', answer);
+      } catch (failure) {
+        const kept = isOffline(failure) ? await cache?.read('stats/generalInfo') : undefined;
+        if (!kept) throw failure;
+        answer = kept;
+      }
       const data = answer.data as { levelInfo?: unknown } | undefined;
       const levelInfo = data?.levelInfo;
       if (
@@ -100,13 +121,17 @@ export class Session {
     }
   }
 
-  /** Ends the session and restarts at the start address, whatever the server answers. */
+  /**
+   * Ends the session and restarts at the start address, whatever the server answers. What the device kept
+   * of the account goes too, the writes still waiting among it.
+   */
   async logout(): Promise<void> {
     try {
       await this.ctx.server.call('auth/logout');
     } catch {
       this.ctx.services.run('interstitialView');
     }
+    await forgetDeviceData(this.ctx);
     this.ctx.platform.address.restart(this.ctx.Config.appUrl);
   }
 
