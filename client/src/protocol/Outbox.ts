@@ -91,6 +91,13 @@ export class Outbox {
     this.state = emptyState();
   }
 
+  /** Empties the device's database of everything but the writes still waiting. */
+  async keepOnlyWrites(): Promise<void> {
+    await this.saving;
+    await this.database.clear();
+    await this.persist();
+  }
+
   /** The real id of a record created here, once it is stored; any other id as it is. */
   realId(id: unknown): unknown {
     return isTempId(id) ? (this.state.realIds[String(id)] ?? id) : id;

@@ -1,5 +1,6 @@
 import type { DeviceDatabase } from '../platform/DeviceDatabase.ts';
 import type { Answer } from './Answer.ts';
+import type { ServerConnection } from './ServerConnection.ts';
 
 /**
  * The answers of the reads last seen, by address, for the screens to show while there is no connection. Only
@@ -12,6 +13,19 @@ export class ReadCache {
     this.database.set(`read ${address}`, answer).catch(() => {
       // a full device keeps the older copy; the screens work on without it
     });
+  }
+
+  /** A direct read whose answer is kept; without a connection the answer kept last stands in for it. */
+  async call(server: ServerConnection, path: string): Promise<Answer> {
+    try {
+      const answer = await server.call(path);
+      this.keep(path, answer);
+      return answer;
+    } catch (failure) {
+      const kept = isOffline(failure) ? await this.read(path) : undefined;
+      if (!kept) throw failure;
+      return kept;
+    }
   }
 
   async read(address: string): Promise<Answer | undefined> {

@@ -46,15 +46,11 @@ export class Session {
     let answer: Answer;
     const { cache } = this.ctx.records;
     try {
-      answer = await server.call('auth/profile');
-    } catch (failure) {
       // without a connection the last signed-in state stands, so that what was kept can be read and added to
-      const kept = isOffline(failure) ? await cache?.read('auth/profile') : undefined;
-      if (kept?.success !== true) {
-        events.fire('loginfailure');
-        return;
-      }
-      answer = kept;
+      answer = await (cache ? cache.call(server, 'auth/profile') : server.call('auth/profile'));
+    } catch {
+      events.fire('loginfailure');
+      return;
     }
     if (answer.success !== true) {
       events.fire('loginfailure');
@@ -66,7 +62,6 @@ export class Session {
     }
     const data =
       answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
-    cache?.keep('auth/profile', answer);
     const user = new User(this.ctx.records, data);
     this.ctx.CurrentUser.user = user;
     events.fire('loginsuccess', user);
@@ -84,28 +79,21 @@ export class Session {
           clearInterval(this.recheckTimer);
           this.showUpdateDemand();
         } else if (answer.success !== true) {
-          void this.logout();
+          void this.logout(false);
         }
       },
       // a lost connection ends no session: the next tick asks again
       (failure: unknown) => {
-        if (!isOffline(failure)) void this.logout();
+        if (!isOffline(failure)) void this.logout(false);
       },
     );
   }
 
   async refreshLevelInfo(): Promise<void> {
-    const { cache } = this.ctx.records;
+    const { cache, server } = this.ctx.records;
     try {
-      let answer: Answer;
-      try {
-        answer = await this.ctx.server.call('stats/generalInfo');
-        cache?.keep('stats/generalInfo', answer);
-      } catch (failure) {
-        const kept = isOffline(failure) ? await cache?.read('stats/generalInfo') : undefined;
-        if (!kept) throw failure;
-        answer = kept;
-      }
+      const path = 'stats/generalInfo';
+      const answer = await (cache ? cache.call(server, path) : server.call(path));
       const data = answer.data as { levelInfo?: unknown } | undefined;
       const levelInfo = data?.levelInfo;
       if (
@@ -123,15 +111,15 @@ export class Session {
 
   /**
    * Ends the session and restarts at the start address, whatever the server answers. What the device kept
-   * of the account goes too, the writes still waiting among it.
+   * of the account goes too; the writes still waiting go only when the user asked to log out.
    */
-  async logout(): Promise<void> {
+  async logout(asked = true): Promise<void> {
     try {
       await this.ctx.server.call('auth/logout');
     } catch {
       this.ctx.services.run('interstitialView');
     }
-    await forgetDeviceData(this.ctx);
+    await forgetDeviceData(this.ctx, !asked);
     this.ctx.platform.address.restart(this.ctx.Config.appUrl);
   }
 

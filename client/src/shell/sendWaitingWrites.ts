@@ -16,10 +16,15 @@ export function sendWaitingWrites(ctx: AppContext): void {
   ctx.events.on('loginsuccess', (user) => void outbox.claim(user.get('ID')).then(replay));
 }
 
-/** Logout and account deletion leave nothing of the account on the device. */
-export async function forgetDeviceData(ctx: CommonContext): Promise<void> {
-  ctx.records.outbox?.forget();
+/**
+ * Logout and account deletion leave nothing of the account on the device. A session that ended by itself
+ * keeps the writes still waiting, for the same user's next login (another user's login drops them).
+ */
+export async function forgetDeviceData(ctx: CommonContext, keepWaitingWrites = false): Promise<void> {
+  const { outbox } = ctx.records;
   try {
+    if (keepWaitingWrites && outbox) return await outbox.keepOnlyWrites();
+    outbox?.forget();
     await ctx.platform.database.clear();
   } catch (error) {
     console.log(`The device's offline data could not be cleared: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { ContactEncounter } from '../ContactEncounter.ts';
+import { ContactEncounter, kindMessage } from '../ContactEncounter.ts';
 import type { Values } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 import { isTempId } from '../Outbox.ts';
@@ -44,7 +44,7 @@ export class ContactEncounterCollection extends Collection<ContactEncounter> {
       outbox,
       'ContactEncounter',
       records,
-      (data) => this.make(data),
+      (data) => this.make({ ...data, archievedMessage: kindMessage(data.archievedID) }),
       (body) => outbox?.realId(body.userContactID) === this.storedId,
     );
   }
