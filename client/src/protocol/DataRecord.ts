@@ -178,8 +178,12 @@ export class DataRecord {
     const path = this.type.paths.delete;
     if (!path) throw new globalThis.Error(`${this.type.name} records cannot be deleted`);
     let done = false;
+    const { outbox } = this.env;
+    const waiting = outbox?.entries.find((entry) => entry.tempId === this.identityValue);
     try {
-      await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
+      // a record that only the device knows goes with the writes that would have stored it
+      if (outbox && waiting) await outbox.discard(waiting.key);
+      else await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
       done = true;
     } catch (failure) {
       onFailure?.(asCallFailure(failure));

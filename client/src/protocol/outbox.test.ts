@@ -147,6 +147,18 @@ describe('a save without a connection', () => {
     expect(other.ctx.records.outbox?.entries).toEqual([]);
   });
 
+  test('deleting a record that only the device knows discards its writes, and asks the server nothing', async () => {
+    const app = await startTestApp();
+    const { anna } = await recordOffline(app);
+    const asked = app.platform.http.requests.length;
+    expect(await anna.delete()).toBe(true);
+    expect(app.platform.http.requests).toHaveLength(asked);
+    expect(app.ctx.records.outbox?.entries.map((entry) => entry.kind)).toEqual([
+      'Contact',
+      'ContactEncounter',
+    ]);
+  });
+
   test('a refusal or an HTTP error is no reason to wait, nor is a new password', async () => {
     const app = await startTestApp();
     app.platform.http.on('POST', SERVER_URL, { success: false }).on('PUT', SERVER_URL, offline);

@@ -72,7 +72,13 @@ export function idempotentWrites(ctx: Context) {
         sweptAt = now;
         await keys.removeOlderThan(now - KEEP_KEY_SECONDS);
       }
-      const hash = requestHash(request.method, request.url, request.body);
+      let hash: string;
+      try {
+        hash = requestHash(request.method, request.url, request.body);
+      } catch {
+        // a body nested too deeply to be written out again
+        return reply.code(400).send({ success: false });
+      }
       for (let attempt = 0; attempt < 3; attempt++) {
         const decision = await decide(request.userId, key, hash, now);
         if (decision === 'go') {
