@@ -68,8 +68,13 @@ export class Outbox {
 
   /** Reads what an earlier run left waiting. */
   async open(): Promise<void> {
-    const stored = (await this.database.get(STORE_KEY)) as OutboxState | undefined;
-    if (stored && Array.isArray(stored.entries)) this.state = { ...emptyState(), ...stored };
+    try {
+      const stored = (await this.database.get(STORE_KEY)) as OutboxState | undefined;
+      if (stored && Array.isArray(stored.entries)) this.state = { ...emptyState(), ...stored };
+    } catch (error) {
+      // a device store that cannot be opened leaves the app working, with nothing kept across runs
+      console.log(`The outbox could not be read: ${String(error)}`);
+    }
   }
 
   get entries(): readonly OutboxEntry[] {
@@ -242,7 +247,9 @@ export class Outbox {
   /** Writes go to the device one after another, so that an older state never lands after a newer one. */
   private persist(): Promise<void> {
     const snapshot = structuredClone(this.state);
-    this.saving = this.saving.then(() => this.database.set(STORE_KEY, snapshot));
+    this.saving = this.saving
+      .then(() => this.database.set(STORE_KEY, snapshot))
+      .catch((error: unknown) => console.log(`The outbox could not be written: ${String(error)}`));
     return this.saving;
   }
 }

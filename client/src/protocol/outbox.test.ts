@@ -147,6 +147,20 @@ describe('a save without a connection', () => {
     expect(other.ctx.records.outbox?.entries).toEqual([]);
   });
 
+  test("another user's login drops the waiting writes, the same user's keeps them", async () => {
+    const app = await startTestApp();
+    const outbox = app.ctx.records.outbox!;
+    await outbox.claim(5);
+    await recordOffline(app);
+    await outbox.claim(5);
+    expect(outbox.entries).toHaveLength(4);
+    await outbox.claim(6);
+    expect(outbox.entries).toHaveLength(0);
+    const later = new Outbox(app.platform.database, app.ctx.server);
+    await later.open();
+    expect(later.entries).toHaveLength(0);
+  });
+
   test('deleting a record that only the device knows discards its writes, and asks the server nothing', async () => {
     const app = await startTestApp();
     const { anna } = await recordOffline(app);
