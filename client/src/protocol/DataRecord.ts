@@ -235,7 +235,19 @@ export async function readRecord<R extends DataRecord>(
 ): Promise<R | undefined> {
   if (!type.paths.read) throw new globalThis.Error(`${type.name} records cannot be read by id`);
   let record: R;
-  const address = `${type.paths.read}/${String(id)}`;
+  const outbox = type.offline ? env.outbox : undefined;
+  const storedId = outbox ? outbox.realId(id) : id;
+  const waiting = outbox && isTempId(storedId) ? outbox.waitingRecord(type.name, storedId) : undefined;
+  if (waiting) {
+    // only the device knows it yet
+    record = make(waiting.values);
+    record.waiting = true;
+    record.refused = waiting.entry.refusal !== undefined;
+    record.pendingKey = waiting.entry.key;
+    onSuccess?.(record);
+    return record;
+  }
+  const address = `${type.paths.read}/${String(storedId)}`;
   const cache = type.offline ? env.cache : undefined;
   try {
     let answer: Answer;

@@ -112,6 +112,21 @@ export class Outbox {
     return key === undefined ? undefined : this.state.entries.find((entry) => entry.key === key);
   }
 
+  /**
+   * The values of a record created on the device and not stored yet, with its waiting changes, and the entry
+   * of its latest write.
+   */
+  waitingRecord(kind: string, tempId: number): { values: Values; entry: OutboxEntry } | undefined {
+    let found: { values: Values; entry: OutboxEntry } | undefined;
+    for (const entry of this.state.entries) {
+      if (entry.kind !== kind) continue;
+      if (entry.tempId === tempId) found = { values: { ...entry.body, ID: tempId }, entry };
+      else if (found && entry.path.endsWith(`/${tempId}`))
+        found = { values: { ...found.values, ...entry.body }, entry };
+    }
+    return found;
+  }
+
   /** A write of this record waits already, so a newer one has to go after it. */
   holds(kind: string, path: string): boolean {
     return this.state.entries.some((entry) => entry.kind === kind && entry.path === path);

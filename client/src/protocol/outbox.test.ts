@@ -161,6 +161,18 @@ describe('a save without a connection', () => {
     expect(later.entries).toHaveLength(0);
   });
 
+  test('a record that only the device knows is read from the device, with its latest values', async () => {
+    const app = await startTestApp();
+    const { anna } = await recordOffline(app);
+    anna.set('about', 'from the train');
+    await anna.save();
+    const gets = () => app.platform.http.requests.filter((request) => request.method === 'GET').length;
+    const before = gets();
+    const read = await Contact.read(app.ctx.records, anna.get('ID'));
+    expect([read?.get('name'), read?.get('about'), read?.waiting]).toEqual(['Anna', 'from the train', true]);
+    expect(gets()).toBe(before);
+  });
+
   test('deleting a record that only the device knows discards its writes, and asks the server nothing', async () => {
     const app = await startTestApp();
     const { anna } = await recordOffline(app);
