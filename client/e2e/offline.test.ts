@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { api, newUser } from './api.ts';
-import { apiContact, box, openFromMenu, screen, shot, tapBoxButton } from './contactSteps.ts';
+import { apiContact, box, keptOnDevice, openFromMenu, screen, shot, tapBoxButton } from './contactSteps.ts';
 import { speakDutch } from './progressSteps.ts';
 
 // the page's own requests, which the routes below cut, never go through a service worker of the app
@@ -229,22 +229,11 @@ test('logging out leaves neither waiting writes nor kept lists on the device', a
   await openNewContact(page, 'Bea');
   await cutNetwork(page);
   await saveEncounterForm(page);
-  const stored = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('velurio');
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('offline')) return resolve(0);
-            const count = db.transaction('offline').objectStore('offline').count();
-            count.onsuccess = () => resolve(count.result);
-          };
-        }),
-    );
-  expect(await stored()).toBeGreaterThan(1);
+  expect(await keptOnDevice(page)).toContain('outbox');
   await openFromMenu(page, 'logout');
-  await expect.poll(stored, { timeout: 10_000 }).toBe(0);
+  // signed out: the first screen of a start without a user
+  await expect(page.getByText('Choose your language')).toBeVisible({ timeout: 10_000 });
+  expect(await keptOnDevice(page)).toEqual([]);
   // and no answer of the API in any cache of a service worker
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];

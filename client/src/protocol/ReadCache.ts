@@ -19,7 +19,8 @@ export class ReadCache {
   async call(server: ServerConnection, path: string): Promise<Answer> {
     try {
       const answer = await server.call(path);
-      this.keep(path, answer);
+      // a refusal, such as the signed-out answer, is nothing to show later
+      if (answer.success === true) this.keep(path, answer);
       return answer;
     } catch (failure) {
       const kept = isOffline(failure) ? await this.read(path) : undefined;
