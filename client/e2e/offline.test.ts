@@ -219,6 +219,8 @@ test('a restart without a connection keeps what waits, and shows what was seen l
   await shot(page, 'en-stats-offline.png');
   await openFromMenu(page, 'timeline');
   await expect(notice(page)).toHaveText('The timeline needs a connection. Try again once you are online.');
+  await page.waitForTimeout(500);
+  await shot(page, 'en-timeline-offline.png');
 
   await restoreNetwork(page);
   await expect.poll(async () => (await encountersOf(page, beaId)).length, { timeout: 10_000 }).toBe(1);
