@@ -8,6 +8,7 @@ import {
   apiContact,
   apiEncounter,
   box,
+  keptOnDevice,
   openFromMenu,
   screen,
   SETTINGS_ITEMS,
@@ -170,10 +171,13 @@ test('deleting the account: a wrong password refused before the losses are named
   await page.locator('#account-delete-password').fill(user.password);
   await page.locator('#account-delete-password').press('Enter');
   await expect(box(page).locator('.alert-title')).toHaveText('Delete for good?');
+  expect(await keptOnDevice(page)).not.toEqual([]);
   await tapOnTo(page, 'Delete for good');
   await expect(box(page).locator('.alert-message')).toHaveText('Your account has been deleted.');
   await tapBoxButton(page, 'OK');
   await expect(page.locator('[data-screen="previewpanel"]')).toBeVisible();
+  // nothing of the account is left for reading offline
+  expect(await keptOnDevice(page)).toEqual([]);
   expect((await api(page, 'GET', 'account/summary')).status).toBe(401);
   await shot(page, 'deleted-signed-out.png');
 

@@ -92,3 +92,27 @@ export async function apiEncounter(
 /** Rows of the list with that id in the active screen, as their titles read. */
 export const rowTitles = (page: Page, list: string) =>
   page.locator(`[data-active] ${list} .list-row .list-title`);
+
+/**
+ * The keys of what the app keeps of the account on the device for use without a connection: waiting writes and
+ * lists seen. The places and kinds of encounter, which are the same for everyone, do not count.
+ */
+export function keptOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('velurio');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('offline')) return resolve([]);
+          const keys = db.transaction('offline').objectStore('offline').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(
+              keys.result
+                .map(String)
+                .filter((key) => !/^read usercontact\/(getEncounterLocations|getArchievedData)\?/.test(key)),
+            );
+        };
+      }),
+  );
+}

@@ -30,6 +30,7 @@ import { answerConnectionError } from './http/connectionErrors.ts';
 import { discardRest } from './http/discardRest.ts';
 import { guardRequests } from './http/guard.ts';
 import { boundJsonDepth } from './http/jsonBody.ts';
+import { idempotentWrites } from './http/idempotency.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
 import { refuseNul } from './http/nulGuard.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
@@ -127,6 +128,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(cookie);
   app.addHook('onRequest', securityHeaders());
+  const idempotency = idempotentWrites(ctx);
+  app.addHook('onSend', idempotency.store);
   app.addHook('onSend', compressJson());
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -161,6 +164,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // Every route of this scope needs a live session; its check runs once, before a body is read.
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireUser(sessions));
+        signedIn.addHook('preValidation', idempotency.claim);
         await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions, login)));
         await signedIn.register(contactRoutes(ctx, contacts));
         await signedIn.register(encounterRoutes(ctx, new EncounterService(ctx)));

@@ -25,6 +25,7 @@ const TABLES: (keyof Database)[] = [
   'year_kinds',
   'throttle_hits',
   'pictures',
+  'idempotency_keys',
 ];
 
 /** Every row of every table as text, bytes as hex, so that a search finds a picture's bytes too. */
@@ -62,6 +63,12 @@ async function fill(server: TestServer, user: TestUser, unique: string) {
   await addContact(app, user, { name: `Second ${unique}` });
   await addEncounter(app, user, contact.ID, { note: `Note ${unique}` });
   await addEncounter(app, user, contact.ID, { note: 'plain' });
+  // the answer kept for a keyed write holds the contact's name
+  await call(app, 'PUT', `/api/usercontact/saveContact/${contact.ID}`, {
+    cookie: user.cookie,
+    headers: { 'idempotency-key': randomBytes(16).toString('hex') },
+    body: { ...contact, about: `Keyed ${unique}` },
+  });
   // noise, so that no other picture shares a run of its bytes
   const jpeg = await sharp(randomBytes(80 * 60 * 3), { raw: { width: 80, height: 60, channels: 3 } })
     .jpeg()

@@ -43,6 +43,7 @@ describe('database', () => {
         'contact_year_kinds',
         'contacts',
         'encounters',
+        'idempotency_keys',
         'locations',
         'month_kinds',
         'password_resets',

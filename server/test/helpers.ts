@@ -19,7 +19,8 @@ export interface TestServer {
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
+  // last made, first gone: a server on another one's database closes before that database is dropped
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
 export function testConfig(dir: string, env: Record<string, string> = {}): Config {

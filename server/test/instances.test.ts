@@ -140,11 +140,12 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
     const send = async (
       method: string,
       path: string,
-      options: { cookie?: string; body?: unknown; form?: Buffer; forwardedFor?: string } = {},
+      options: { cookie?: string; body?: unknown; form?: Buffer; forwardedFor?: string; key?: string } = {},
     ) => {
       const headers: Record<string, string> = {};
       if (options.cookie) headers.cookie = options.cookie;
       if (options.forwardedFor) headers['x-forwarded-for'] = options.forwardedFor;
+      if (options.key) headers['idempotency-key'] = options.key;
       let body: string | Buffer | undefined;
       if (options.form) {
         headers['content-type'] = `multipart/form-data; boundary=${BOUNDARY}`;
@@ -191,6 +192,35 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes behind a pro
     const shown = await send('GET', address.pathname, { cookie });
     expect(shown.status).toBe(200);
     expect((await sharp(shown.bytes).metadata()).width).toBe(40);
+
+    // A write retried through the other process is answered from the first one's stored answer.
+    const encounter = {
+      userContactID: id,
+      archievedID: 4,
+      locationNameID: 1,
+      mark: 8,
+      date: Math.floor(Date.now() / 1000),
+    };
+    const key = '"4b7f0c1e-7d0a-4c1b-9a39-0f3f9a1e2b11"';
+    const wrote = await send('POST', '/api/usercontact/saveContactEncounter', {
+      cookie,
+      body: encounter,
+      key,
+    });
+    const retried = await send('POST', '/api/usercontact/saveContactEncounter', {
+      cookie,
+      body: encounter,
+      key,
+    });
+    expect(retried.response.headers.get('idempotent-replayed')).toBe('true');
+    expect(wrote.json()).toMatchObject({ success: true });
+    expect(retried.json()).toEqual(wrote.json());
+    const other = { ...encounter, mark: 2 };
+    expect(
+      (await send('POST', '/api/usercontact/saveContactEncounter', { cookie, body: other, key })).status,
+    ).toBe(422);
+    const list = await send('GET', `/api/usercontact/contactenCounters/${id}`, { cookie });
+    expect(list.json()).toMatchObject({ total: 1 });
 
     // Wrong passwords counted by both processes together; what the client itself writes in
     // X-Forwarded-For does not make it another client.

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { Contact, ContactImage } from '../protocol/Contact.ts';
 import type { ContactCollection } from '../protocol/collections/ContactCollection.ts';
 import type { AppContext } from '../shell/AppContext.ts';
-import { PagedList } from './PagedList.ts';
+import { offlineTexts, PagedList } from './PagedList.ts';
 
 declare module '../common/ScreenEvents.ts' {
   interface ScreenEventMap {
@@ -37,6 +37,7 @@ export class ContactList extends PagedList<Contact> {
       emptyText: options.emptyText ?? Lang.get('No contacts found', 'contactlist'),
       moreText: Lang.get('Load more', 'general'),
       fitHeight: options.fitHeight,
+      offline: offlineTexts(Lang),
     });
     this.itemId = options.id;
     this.years = Lang.get('years', 'contactlist');
@@ -56,6 +57,7 @@ export class ContactList extends PagedList<Contact> {
       <div class="list-text">
         <div class="list-title">${String(contact.get('nameShort') ?? '')}</div>
         <div class="list-subtitle">${String(contact.get('age') ?? '')} ${this.years}</div>
+        ${this.waitingMark(contact)}
       </div>
       <div class="counter-box">
         <span class="counter-label">${this.avg}</span>

@@ -4,7 +4,7 @@ import { rich } from '../common/renderRich.ts';
 import type { ContactEncounterCollection } from '../protocol/collections/ContactEncounterCollection.ts';
 import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import type { RichText } from '../protocol/RichText.ts';
-import { PagedList } from './PagedList.ts';
+import { offlineTexts, PagedList } from './PagedList.ts';
 
 /** A contact's encounters: what happened, when, and the mark; as high as its rows. */
 export class EncounterList extends PagedList<ContactEncounter> {
@@ -19,6 +19,7 @@ export class EncounterList extends PagedList<ContactEncounter> {
       emptyText: texts.get('No encounters found', 'contactprofile'),
       moreText: texts.get('Load more', 'general'),
       fitHeight: true,
+      offline: offlineTexts(texts),
     });
     this.markLabel = texts.get('mark', 'contactprofile');
   }
@@ -32,6 +33,7 @@ export class EncounterList extends PagedList<ContactEncounter> {
     return html`<div class="list-text">
         <div class="list-title">${rich(encounter.get('archievedMessage') as RichText)}</div>
         <div class="list-subtitle">${String(encounter.get('dateFormat') ?? '')}</div>
+        ${this.waitingMark(encounter)}
       </div>
       <div class="counter-box">
         <span class="counter-label">${this.markLabel}</span>

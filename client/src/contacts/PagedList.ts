@@ -17,6 +17,23 @@ export interface PagedListOptions {
   fitHeight?: boolean;
   /** Rows that do nothing when tapped are drawn as plain rows, not as buttons. */
   tappable?: boolean;
+  /** The texts of a list read without a connection and of its rows that wait to be sent. */
+  offline?: OfflineTexts;
+}
+
+export interface OfflineTexts {
+  notice: string;
+  waiting: string;
+  refused: string;
+}
+
+/** The texts of the offline notice and the waiting marks. */
+export function offlineTexts(Lang: { get(key: string, section: string): string }): OfflineTexts {
+  return {
+    notice: Lang.get('Offline notice', 'offline'),
+    waiting: Lang.get('Waiting to send', 'offline'),
+    refused: Lang.get('Refused on sending', 'offline'),
+  };
 }
 
 /**
@@ -59,9 +76,21 @@ export abstract class PagedList<R> extends LitElement {
     this.stopListening();
   }
 
+  /** The mark of a row whose save waits on the device, or was refused when it was sent. */
+  protected waitingMark(record: R): TemplateResult | string {
+    const texts = this.options.offline;
+    const { waiting, refused } = record as { waiting?: boolean; refused?: boolean };
+    if (!texts || !waiting) return '';
+    return html`<span class="waiting-mark${refused ? ' refused' : ''}"
+      >${refused ? texts.refused : texts.waiting}</span
+    >`;
+  }
+
   protected override render(): TemplateResult {
     const empty = this.settled && this.pages.every((page) => page.length === 0);
-    return html`${empty ? html`<div class="list-empty">${this.options.emptyText}</div>` : ''}
+    const notice = this.options.offline && this.collection.offline ? this.options.offline.notice : '';
+    return html`${notice ? html`<div class="offline-notice" role="status">${notice}</div>` : ''}
+    ${empty ? html`<div class="list-empty">${this.options.emptyText}</div>` : ''}
     ${this.pages.map((page) =>
       guard([page], () =>
         page.map((record) =>

@@ -1,5 +1,6 @@
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactController } from './ContactController.ts';
+import { installWaitingWrites } from './waitingWrites.ts';
 
 /** Fetched with their code when the first of them opens (contactScreens.ts). */
 const CONTACT_SCREENS = [
@@ -19,6 +20,7 @@ export function installContacts(ctx: AppContext): ContactController {
 
   const controller = new ContactController(ctx);
   controller.register();
+  installWaitingWrites(ctx);
   services.provide('addContact', () => controller.addContact());
   services.provide('startCollections', () => {
     void collections.locationlist.load();

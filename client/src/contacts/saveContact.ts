@@ -49,7 +49,8 @@ export function saveContact(ctx: AppContext, form: ContactProfileEdit, done: () 
   void record.save(
     (saved) => {
       const picture = values.imageUrl;
-      if (picture !== '' && !isWebPicture(picture)) {
+      // a contact waiting on the device has no id on the server to put a picture under yet
+      if (picture !== '' && !isWebPicture(picture) && !saved.waiting) {
         uploadContactPhoto(ctx, picture, saved.get('ID') as number, form.progressArea, () =>
           afterSave(ctx, saved, done, true),
         );

@@ -7,7 +7,9 @@ import { BrowserAddress } from './desktop/BrowserAddress.ts';
 import { DesktopAppState } from './desktop/DesktopAppState.ts';
 import { DesktopDevice } from './desktop/DesktopDevice.ts';
 import { FetchHttp } from './desktop/FetchHttp.ts';
+import { BrowserNetwork } from './desktop/BrowserNetwork.ts';
 import { FetchResources } from './desktop/FetchResources.ts';
+import { IndexedDbDatabase } from './desktop/IndexedDbDatabase.ts';
 import { LocalStore } from './desktop/LocalStore.ts';
 import { NoAds } from './desktop/NoAds.ts';
 import { NoBiometric } from './desktop/NoBiometric.ts';
@@ -25,6 +27,7 @@ import { NativeBrowser } from './native/NativeBrowser.ts';
 import { NativeCamera } from './native/NativeCamera.ts';
 import { NativeDevice } from './native/NativeDevice.ts';
 import { NativeHttp } from './native/NativeHttp.ts';
+import { NativeNetwork } from './native/NativeNetwork.ts';
 import { NativePrivacyScreen } from './native/NativePrivacyScreen.ts';
 import { NativePush } from './native/NativePush.ts';
 import { NativeUpload } from './native/NativeUpload.ts';
@@ -46,6 +49,8 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
     return {
       http,
       storage: new LocalStore(),
+      database: new IndexedDbDatabase(),
+      network: new BrowserNetwork(),
       device: new DesktopDevice(),
       address,
       resources,
@@ -67,6 +72,9 @@ export async function choosePlatform(kind: PlatformKind = platformKind()): Promi
   return {
     http,
     storage: await PreferencesStore.open(),
+    // the web view's IndexedDB lives in the app's private storage, which other apps cannot read
+    database: new IndexedDbDatabase(),
+    network: new NativeNetwork(),
     device: new NativeDevice(kind),
     address,
     resources,

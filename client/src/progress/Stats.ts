@@ -4,6 +4,7 @@ import { iconTemplate } from '../common/icons.ts';
 import { deviceTimeZone } from '../common/date.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
 import { MostMeetings, type MostMet } from '../protocol/collections/MostMeetings.ts';
+import { isOffline } from '../protocol/ReadCache.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { LevelInfo } from '../shell/CurrentUser.ts';
 import { heading, levelBox } from './levelBox.ts';
@@ -52,6 +53,8 @@ export class Stats extends Screen {
   /** Only the answer to the latest month request is shown. */
   private monthRequest = 0;
   private destroyed = false;
+  /** A figure could not be fetched for want of a connection. */
+  private offline = false;
   private readonly mostMetList: MostMetList;
 
   constructor(
@@ -92,7 +95,8 @@ export class Stats extends Screen {
     let answer;
     try {
       answer = await this.ctx.server.call('stats/personal/');
-    } catch {
+    } catch (failure) {
+      this.showOffline(failure);
       return;
     }
     if (answer.success !== true || this.destroyed) return;
@@ -117,11 +121,18 @@ export class Stats extends Screen {
         this.months = applyMonths(this.months, answer.data, Lang);
         this.requestUpdate();
       }
-    } catch {
+    } catch (failure) {
       // the cells keep what they show
+      this.showOffline(failure);
     } finally {
       if (request === this.monthRequest) Util.mask(false);
     }
+  }
+
+  private showOffline(failure: unknown): void {
+    if (!isOffline(failure) || this.destroyed) return;
+    this.offline = true;
+    this.requestUpdate();
   }
 
   private figure(field: Total): string {
@@ -149,7 +160,12 @@ export class Stats extends Screen {
           <span class="totals-people">${this.figure(different)} ${people}</span>
         </span>
       </div>`;
-    return html`${heading(t('Your level'))} ${levelBox(Lang, 'stats', this.level, allLevels)}
+    const notice = this.offline
+      ? html`<div class="offline-notice" role="status">
+          ${Lang.get('Statistics need a connection', 'offline')}
+        </div>`
+      : '';
+    return html`${notice}${heading(t('Your level'))} ${levelBox(Lang, 'stats', this.level, allLevels)}
       ${heading(t('Totals'))}
       <div class="totals-box wide" id="total-contacts">
         <span class="big-number">${this.figure('totalContacts')}</span>

@@ -12,6 +12,8 @@ export class Timeline extends Screen {
   override readonly screenType = 'timeline';
   private readonly list: TimelineList;
   private spineShown = false;
+  /** Page 1 could not be fetched: without a connection there is no timeline. */
+  private offline = false;
   private readonly spineTimer: ReturnType<typeof setTimeout>;
 
   constructor(
@@ -31,9 +33,15 @@ export class Timeline extends Screen {
     timeline.initProxy('all');
     const masked = !timeline.everLoaded;
     if (masked) Util.mask(true);
-    void timeline.load().finally(() => {
-      if (masked) Util.mask(false);
-    });
+    void timeline
+      .load()
+      .then(() => {
+        this.offline = timeline.unreachable;
+        this.requestUpdate();
+      })
+      .finally(() => {
+        if (masked) Util.mask(false);
+      });
   }
 
   override destroy(): void {
@@ -43,10 +51,16 @@ export class Timeline extends Screen {
 
   protected override render(): TemplateResult {
     const spine = this.spineShown;
-    return html`<div class="timeline ${spine ? 'with-spine' : ''}">
-      ${spine ? html`<div class="timeline-badge">${this.ctx.Lang.get('Timeline', 'timeline')}</div>` : ''}
-      ${this.list}
-    </div>`;
+    const notice = this.offline
+      ? html`<div class="offline-notice" role="status">
+          ${this.ctx.Lang.get('Timeline needs a connection', 'offline')}
+        </div>`
+      : '';
+    return html`${notice}
+      <div class="timeline ${spine ? 'with-spine' : ''}">
+        ${spine ? html`<div class="timeline-badge">${this.ctx.Lang.get('Timeline', 'timeline')}</div>` : ''}
+        ${this.list}
+      </div>`;
   }
 }
 

@@ -96,7 +96,9 @@ export class Userprofile extends Screen {
     clearTimeout(this.levelTimer);
     this.levelTimer = setTimeout(() => this.showLevel(), LEVEL_REWRITE_MS);
     try {
-      const answer = await this.ctx.server.call('usercontact/getcounters');
+      const { cache, server } = this.ctx.records;
+      const path = 'usercontact/getcounters';
+      const answer = await (cache ? cache.call(server, path) : server.call(path));
       if (answer.success !== true || this.destroyed) return;
       const data = (answer.data ?? {}) as Record<string, unknown>;
       const counts: Partial<Record<Tab['count'], number>> = {};

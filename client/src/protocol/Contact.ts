@@ -62,6 +62,7 @@ export const ContactType: RecordType = {
     delete: 'usercontact/deleteContact',
   },
   answerMember: 'data',
+  offline: {},
 };
 
 export class Contact extends DataRecord {

@@ -15,6 +15,18 @@ export function encounterMessage(env: RecordEnvironment, key: unknown): RichText
   return env.translateServerKey(keyText, 'encounter').boldFirstPair(BOLD_OPEN, BOLD_CLOSE);
 }
 
+/** The server's sentence for each kind, for an encounter that waits on the device and has none yet. */
+const KIND_MESSAGES: Record<string, string> = {
+  1: "You've %importantOpen%flirted%importantClose%",
+  2: "You've %importantOpen%kissed%importantClose%",
+  3: 'You have had %importantOpen%oral sex%importantClose%',
+  4: 'You had %importantOpen%sex%importantClose%',
+};
+
+export function kindMessage(kind: unknown): string {
+  return KIND_MESSAGES[String(kind)] ?? 'You did %importantOpen%something%importantClose%';
+}
+
 export const ContactEncounterType: RecordType = {
   name: 'ContactEncounter',
   fields: [
@@ -43,6 +55,7 @@ export const ContactEncounterType: RecordType = {
     delete: 'usercontact/deleteContactEncounter',
   },
   answerMember: 'data',
+  offline: { refersTo: ['userContactID'] },
 };
 
 export class ContactEncounter extends DataRecord {

@@ -1,7 +1,10 @@
 import { CallFailure, type Answer } from './Answer.ts';
 import { convert, isDerived, isEmpty, type Field, type Values } from './fields.ts';
+import { isTempId, type Outbox } from './Outbox.ts';
+import { isOffline } from './ReadCache.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 import { RichText } from './RichText.ts';
+import { newWriteKey } from './writeKey.ts';
 
 export interface RecordPaths {
   create?: string;
@@ -18,6 +21,13 @@ export interface RecordType {
   paths: RecordPaths;
   /** The answer member that carries the record. */
   answerMember: 'data' | 'user';
+  /** A save that finds no connection waits in the outbox of the device. */
+  offline?: {
+    /** Fields that hold the ids of other records, which may be temporary ones. */
+    refersTo?: readonly string[];
+    /** Whether a save with this body may wait on the device; without it, every one may. */
+    keeps?: (body: Values) => boolean;
+  };
 }
 
 export type OnRecord<R> = (record: R) => void;
@@ -27,6 +37,12 @@ export type OnFailure = (failure: CallFailure) => void;
 export class DataRecord {
   private readonly values = new Map<string, unknown>();
   private identityValue: unknown;
+  /** A save of this record waits in the outbox for a connection. */
+  waiting = false;
+  /** The server refused its waiting save on a replay. */
+  refused = false;
+  /** The outbox entry of its waiting save. */
+  pendingKey: string | undefined;
 
   constructor(
     readonly type: RecordType,
@@ -79,26 +95,84 @@ export class DataRecord {
     return body;
   }
 
-  /** Creates a new record, updates another; a refusal or a failed call runs onFailure. */
+  /**
+   * Creates a new record, updates another; a refusal or a failed call runs onFailure. A save that finds no
+   * connection, or that has to wait for an earlier one, is kept in the outbox and counts as done.
+   */
   async save(onSuccess?: OnRecord<this>, onFailure?: OnFailure): Promise<boolean> {
     const { paths } = this.type;
-    const path = this.isNew()
-      ? paths.create
-      : paths.update && `${paths.update}/${String(this.identityValue)}`;
+    const outbox = this.type.offline ? this.env.outbox : undefined;
+    if (outbox) this.takeRealIds(outbox);
+    const isNew = this.isNew();
+    const method = isNew ? 'POST' : 'PUT';
+    const path = isNew ? paths.create : paths.update && `${paths.update}/${String(this.identityValue)}`;
     if (!path) throw new globalThis.Error(`${this.type.name} records cannot be saved`);
-    try {
-      const answer = await this.env.server.recordCall(path, {
-        method: this.isNew() ? 'POST' : 'PUT',
-        body: this.body(),
+    const body = this.body();
+    const writeKey = newWriteKey();
+    const keep = async (box: Outbox, sendNow: boolean) => {
+      const entry = await box.keep({
+        key: writeKey,
+        kind: this.type.name,
+        method,
+        path,
+        body,
+        refs: this.idFields(),
+        create: isNew,
+        replaces: this.pendingKey,
       });
+      const idField = this.identityField();
+      if (entry.tempId !== undefined && idField) this.set(idField, entry.tempId);
+      this.waiting = true;
+      this.refused = false;
+      this.pendingKey = entry.key;
+      // held back behind an earlier write rather than by a lost connection: it may go at once
+      if (sendNow) void box.replay();
+      onSuccess?.(this);
+      return true;
+    };
+    if (outbox && this.mustWait(outbox, isNew ? undefined : path)) return keep(outbox, true);
+    try {
+      const answer = await this.env.server.recordCall(path, { method, body, writeKey });
       const saved = this.answerRecord(answer);
       if (saved) this.fill(saved, false);
     } catch (failure) {
-      onFailure?.(asCallFailure(failure));
+      const callFailure = asCallFailure(failure);
+      if (outbox && isOffline(callFailure) && (this.type.offline?.keeps?.(body) ?? true))
+        return keep(outbox, false);
+      onFailure?.(callFailure);
       return false;
     }
+    this.waiting = false;
+    this.pendingKey = undefined;
     onSuccess?.(this);
     return true;
+  }
+
+  private identityField(): string | undefined {
+    const { identity } = this.type;
+    return identity && 'field' in identity ? identity.field : undefined;
+  }
+
+  /** The fields that hold ids: its own and those of the records it refers to. */
+  private idFields(): string[] {
+    const own = this.identityField();
+    return [...(own ? [own] : []), ...(this.type.offline?.refersTo ?? [])];
+  }
+
+  /** Records created on the device that have been stored since are named by their real ids. */
+  private takeRealIds(outbox: Outbox): void {
+    for (const name of this.idFields()) {
+      const id = this.get(name);
+      const real = outbox.realId(id);
+      if (real !== id) this.set(name, real);
+    }
+  }
+
+  /** A record not stored yet, a refused save being edited, or an earlier save of it still waiting. */
+  private mustWait(outbox: Outbox, updatePath: string | undefined): boolean {
+    if (this.idFields().some((name) => isTempId(this.get(name)))) return true;
+    if (outbox.find(this.pendingKey)?.refusal) return true;
+    return updatePath !== undefined && outbox.holds(this.type.name, updatePath);
   }
 
   /** Deletes the record; `onEither`, when given, runs on either outcome after the other action. */
@@ -106,8 +180,12 @@ export class DataRecord {
     const path = this.type.paths.delete;
     if (!path) throw new globalThis.Error(`${this.type.name} records cannot be deleted`);
     let done = false;
+    const { outbox } = this.env;
+    const waiting = outbox?.entries.find((entry) => entry.tempId === this.identityValue);
     try {
-      await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
+      // a record that only the device knows goes with the writes that would have stored it
+      if (outbox && waiting) await outbox.discard(waiting.key);
+      else await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
       done = true;
     } catch (failure) {
       onFailure?.(asCallFailure(failure));
@@ -159,8 +237,30 @@ export async function readRecord<R extends DataRecord>(
 ): Promise<R | undefined> {
   if (!type.paths.read) throw new globalThis.Error(`${type.name} records cannot be read by id`);
   let record: R;
+  const outbox = type.offline ? env.outbox : undefined;
+  const storedId = outbox ? outbox.realId(id) : id;
+  const waiting = outbox && isTempId(storedId) ? outbox.waitingRecord(type.name, storedId) : undefined;
+  if (waiting) {
+    // only the device knows it yet
+    record = make(waiting.values);
+    record.waiting = true;
+    record.refused = waiting.entry.refusal !== undefined;
+    record.pendingKey = waiting.entry.key;
+    onSuccess?.(record);
+    return record;
+  }
+  const address = `${type.paths.read}/${String(storedId)}`;
+  const cache = type.offline ? env.cache : undefined;
   try {
-    const answer = await env.server.recordCall(`${type.paths.read}/${String(id)}`);
+    let answer: Answer;
+    try {
+      answer = await env.server.recordCall(address);
+      cache?.keep(address, answer);
+    } catch (failure) {
+      const kept = cache && isOffline(failure) ? await cache.read(address) : undefined;
+      if (!kept) throw failure;
+      answer = kept;
+    }
     const data = answer[type.answerMember];
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new CallFailure('decode', `${type.name} answer holds no record`, answer);

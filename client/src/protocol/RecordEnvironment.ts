@@ -1,3 +1,5 @@
+import type { Outbox } from './Outbox.ts';
+import type { ReadCache } from './ReadCache.ts';
 import type { RichText } from './RichText.ts';
 import type { ServerConnection } from './ServerConnection.ts';
 
@@ -16,4 +18,8 @@ export interface RecordEnvironment {
   readonly placeHolder: string;
   /** The name of a location of the shared location list, when the list holds it. */
   locationName(id: number): string | undefined;
+  /** Keeps the saves that find no connection; without it they fail as any other call. */
+  readonly outbox?: Outbox;
+  /** The reads last seen, shown while there is no connection. */
+  readonly cache?: ReadCache;
 }

@@ -42,7 +42,22 @@ describe('direct calls', () => {
     http.on('POST', BASE, { success: true });
     await server.call('auth/passwordforgotten', { method: 'POST', body });
     expect(http.last()?.body).toBe(sent);
-    expect(http.last()?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(http.last()?.headers).toMatchObject({ 'Content-Type': 'application/json' });
+  });
+
+  test('every write carries an Idempotency-Key of its own, and a retry the one it is given', async () => {
+    const { http, server } = connection();
+    http.on('POST', BASE, { success: true }).on('DELETE', BASE, { success: true });
+    http.on('GET', BASE, { success: true });
+    await server.call('usercontact/saveContact', { method: 'POST', body: {} });
+    await server.call('usercontact/deleteContact/4', { method: 'DELETE' });
+    await server.call('usercontact/saveContact', { method: 'POST', body: {}, writeKey: 'k-1' });
+    await server.call('auth/profile');
+    const keys = http.requests.map((request) => request.headers?.['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    expect(keys[1]).toMatch(/^"[0-9a-f-]{36}"$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys.slice(2)).toEqual(['"k-1"', undefined]);
   });
 
   test('an answer with success false is handed to the caller, not failed', async () => {

@@ -1,5 +1,6 @@
 import { HttpFailure, type HttpPort, type HttpRequest } from '../platform/Http.ts';
 import { CallFailure, decodeAnswer, type Answer } from './Answer.ts';
+import { newWriteKey } from './writeKey.ts';
 
 export type Method = HttpRequest['method'];
 
@@ -7,6 +8,8 @@ export interface CallOptions {
   method?: Method;
   /** Sent as JSON; an empty object goes as "{}". */
   body?: unknown;
+  /** The write's Idempotency-Key: given again for a retry of the same write, made anew otherwise. */
+  writeKey?: string;
 }
 
 /** Every call to the server: the address, the body, the time-out and what counts as a failed call. */
@@ -28,11 +31,15 @@ export class ServerConnection {
    * for a status outside 200-299, no answer, the time-out, or a body that is not a JSON object.
    */
   async call(path: string, options: CallOptions = {}): Promise<Answer> {
-    const request: HttpRequest = { url: this.url(path), method: options.method ?? 'GET' };
+    const method = options.method ?? 'GET';
+    const headers: Record<string, string> = {};
+    const request: HttpRequest = { url: this.url(path), method, headers };
     if (options.body !== undefined) {
       request.body = JSON.stringify(options.body);
-      request.headers = { 'Content-Type': 'application/json' };
+      headers['Content-Type'] = 'application/json';
     }
+    // a structured-field string, as the header is defined
+    if (method !== 'GET') headers['Idempotency-Key'] = `"${options.writeKey ?? newWriteKey()}"`;
     const response = await this.withTimeout(request);
     if (response.status < 200 || response.status > 299) {
       throw new CallFailure(

@@ -1,5 +1,5 @@
 import { DataRecord, readRecord, type OnFailure, type OnRecord, type RecordType } from './DataRecord.ts';
-import { any, derived, text, whole, type Values } from './fields.ts';
+import { any, derived, isEmpty, text, whole, type Values } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** The signed-in user's record; its identity is the member `id`, its number the field `ID`. */
@@ -29,6 +29,8 @@ export const UserType: RecordType = {
   identity: { member: 'id' },
   paths: { create: 'user/save', read: 'user/get', update: 'user/save' },
   answerMember: 'data',
+  // a new password or a Facebook token never waits on the device
+  offline: { keeps: (body) => isEmpty(body.password) && isEmpty(body.facebookToken) },
 };
 
 export class User extends DataRecord {

@@ -2,6 +2,7 @@ import { showAlert, showMessageBox } from '../common/messageBox.ts';
 import { CallFailure, type Answer } from '../protocol/Answer.ts';
 import { RichText } from '../protocol/RichText.ts';
 import type { AppContext } from '../shell/AppContext.ts';
+import { forgetDeviceData } from '../shell/sendWaitingWrites.ts';
 
 export interface AccountSummary {
   contacts: number;
@@ -113,6 +114,7 @@ export class AccountDeletion {
     }
     // the address of an account that is gone is not offered at the next login
     platform.storage.remove('email');
+    await forgetDeviceData(this.ctx);
     void showMessageBox({
       header: this.text('Delete account'),
       message: this.text('Your account has been deleted.'),

@@ -115,12 +115,15 @@ describe('the re-check', () => {
     expect([requested('auth/profile'), requested('stats/generalInfo')]).toEqual([3, 3]);
   });
 
-  test('a failed request logs out', async () => {
+  test.each([
+    ['an HTTP error logs out', { status: 500, text: '' }, 1],
+    ['no connection leaves the session as it is', new HttpFailure('network', 'offline'), 0],
+  ])('a failed request: %s', async (_name, answer, restarts) => {
     await signIn();
-    http().respond('GET', SERVER_URL + 'auth/profile', new HttpFailure('network', 'offline'));
+    http().respond('GET', SERVER_URL + 'auth/profile', answer);
     await vi.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS);
     await settle();
-    expect(shell.platform.address.restarts).toHaveLength(1);
+    expect(shell.platform.address.restarts).toHaveLength(restarts);
   });
 });
 

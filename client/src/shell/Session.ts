@@ -1,8 +1,10 @@
 import { showMessageBox } from '../common/messageBox.ts';
 import type { Answer } from '../protocol/Answer.ts';
+import { isOffline } from '../protocol/ReadCache.ts';
 import { User } from '../protocol/User.ts';
 import type { AppContext } from './AppContext.ts';
 import { mergeLevelInfo } from './levelInfoMerge.ts';
+import { forgetDeviceData } from './sendWaitingWrites.ts';
 
 export const RECHECK_INTERVAL_MS = 40000;
 export const TOKEN_HANDOVER_DELAY_MS = 3000;
@@ -42,8 +44,10 @@ export class Session {
   async check(): Promise<void> {
     const { events, server, Config } = this.ctx;
     let answer: Answer;
+    const { cache } = this.ctx.records;
     try {
-      answer = await server.call('auth/profile');
+      // without a connection the last signed-in state stands, so that what was kept can be read and added to
+      answer = await (cache ? cache.call(server, 'auth/profile') : server.call('auth/profile'));
     } catch {
       events.fire('loginfailure');
       return;
@@ -75,16 +79,21 @@ export class Session {
           clearInterval(this.recheckTimer);
           this.showUpdateDemand();
         } else if (answer.success !== true) {
-          void this.logout();
+          void this.logout(false);
         }
       },
-      () => void this.logout(),
+      // a lost connection ends no session: the next tick asks again
+      (failure: unknown) => {
+        if (!isOffline(failure)) void this.logout(false);
+      },
     );
   }
 
   async refreshLevelInfo(): Promise<void> {
+    const { cache, server } = this.ctx.records;
     try {
-      const answer = await this.ctx.server.call('stats/generalInfo');
+      const path = 'stats/generalInfo';
+      const answer = await (cache ? cache.call(server, path) : server.call(path));
       const data = answer.data as { levelInfo?: unknown } | undefined;
       const levelInfo = data?.levelInfo;
       if (
@@ -100,13 +109,17 @@ export class Session {
     }
   }
 
-  /** Ends the session and restarts at the start address, whatever the server answers. */
-  async logout(): Promise<void> {
+  /**
+   * Ends the session and restarts at the start address, whatever the server answers. What the device kept
+   * of the account goes too; the writes still waiting go only when the user asked to log out.
+   */
+  async logout(asked = true): Promise<void> {
     try {
       await this.ctx.server.call('auth/logout');
     } catch {
       this.ctx.services.run('interstitialView');
     }
+    await forgetDeviceData(this.ctx, !asked);
     this.ctx.platform.address.restart(this.ctx.Config.appUrl);
   }
 

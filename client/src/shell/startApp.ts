@@ -13,6 +13,8 @@ import { ScreenRegistry } from '../common/ScreenRegistry.ts';
 import { createUtil } from '../common/Util.ts';
 import type { Platform } from '../platform/Platform.ts';
 import { createSharedCollections } from '../protocol/collections/SharedCollections.ts';
+import { Outbox } from '../protocol/Outbox.ts';
+import { ReadCache } from '../protocol/ReadCache.ts';
 import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
 import { ServerConnection } from '../protocol/ServerConnection.ts';
 import type { AppContext } from './AppContext.ts';
@@ -23,6 +25,7 @@ import { createConfig } from './Config.ts';
 import { CurrentUserState } from './CurrentUser.ts';
 import { MainController } from './Main.ts';
 import { MainNav } from './MainNav.ts';
+import { sendWaitingWrites } from './sendWaitingWrites.ts';
 import { installRecovery } from './recovery.ts';
 import { offerUpdates } from './updateNotice.ts';
 import { installSettings } from '../settings/install.ts';
@@ -69,6 +72,8 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
   await Lang.load();
   const server = new ServerConnection(platform.http, Config.serverUrl);
   server.timeoutMs = REQUEST_TIMEOUT_MS;
+  const outbox = new Outbox(platform.database, server);
+  await outbox.open();
   const services = new AppServices();
   const records: RecordEnvironment = {
     server,
@@ -78,6 +83,8 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     placeHolder: Config.placeHolder,
     // the shared list, made just below from this environment
     locationName: (id) => collections.locationlist.find(id)?.name,
+    outbox,
+    cache: new ReadCache(platform.database),
   };
   const collections = createSharedCollections(records, () => services.run('interstitialView'), {
     appName: Config.appName,
@@ -122,6 +129,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     .catch((error: unknown) => console.log(`No privacy screen: ${String(error)}`));
   const ctx = await createAppContext(platform, options.settings);
   installFeatures(ctx);
+  sendWaitingWrites(ctx);
   options.beforeFirstCheck?.(ctx);
   // with the lock on, nothing of the user's is asked for before the owner has unlocked
   await ctx.lock.start();

@@ -65,6 +65,7 @@ export class AccountRepository {
     await db.deleteFrom('contacts').where('user_id', '=', userId).execute();
     await db.deleteFrom('pictures').where('user_id', '=', userId).execute();
     await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await db.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
     await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
     if (throttleKeys.length > 0)
       await db.deleteFrom('throttle_hits').where('key', 'in', throttleKeys).execute();

@@ -16,6 +16,7 @@ import { picturedContacts } from './migrations/20261227T090000_pictured_contacts
 import { nameSearch } from './migrations/20261227T100000_nameSearch.ts';
 import { encounterDays } from './migrations/20270103T020000_encounter_days.ts';
 import { foldedNames } from './migrations/20270103T020000_foldedNames.ts';
+import { idempotency } from './migrations/20270103T030000_idempotency.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -28,6 +29,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '20261227T100000_nameSearch': nameSearch(dialect),
     '20270103T020000_encounter_days': encounterDays(),
     '20270103T020000_foldedNames': foldedNames(),
+    '20270103T030000_idempotency': idempotency(dialect),
   };
 }
 

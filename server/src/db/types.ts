@@ -143,6 +143,17 @@ export interface ThrottleHitsTable {
   expires_at: number;
 }
 
+/** A write's Idempotency-Key and, once it was answered, the answer; a null status marks one still running. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** SHA-256 of the method, the address and the body, so that the key cannot stand for another write. */
+  request_hash: string;
+  created_at: number;
+  status: number | null;
+  answer: string | null;
+}
+
 /** Contact pictures, when they are kept in the database (PICTURE_STORE=database). */
 export interface PicturesTable {
   name: string;
@@ -173,6 +184,7 @@ export interface Database {
   contact_year_kinds: ContactYearKindsTable;
   year_kinds: YearKindsTable;
   throttle_hits: ThrottleHitsTable;
+  idempotency_keys: IdempotencyKeysTable;
   pictures: PicturesTable;
   contacts_names: ContactsNamesTable;
 }

@@ -10,6 +10,8 @@ import { FakeDevice } from './FakeDevice.ts';
 import { FakeFacebook } from './FakeFacebook.ts';
 import { FakeFileExport } from './FakeFileExport.ts';
 import { FakeHttp } from './FakeHttp.ts';
+import { FakeNetwork } from './FakeNetwork.ts';
+import { MemoryDatabase } from './MemoryDatabase.ts';
 import { FakePrivacyScreen } from './FakePrivacyScreen.ts';
 import { FakeResources } from './FakeResources.ts';
 import { FakePush } from './FakePush.ts';
@@ -20,6 +22,8 @@ import { MemoryStore } from './MemoryStore.ts';
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   storage: MemoryStore;
+  database: MemoryDatabase;
+  network: FakeNetwork;
   device: FakeDevice;
   address: FakeAddress;
   resources: FakeResources;
@@ -41,6 +45,8 @@ export function fakePlatform(parts: Partial<FakePlatform> = {}): FakePlatform {
   return {
     http: new FakeHttp(),
     storage: new MemoryStore(),
+    database: new MemoryDatabase(),
+    network: new FakeNetwork(),
     device: new FakeDevice(),
     address: new FakeAddress(),
     resources: new FakeResources(),

@@ -1,7 +1,9 @@
 import { chooseFacebook } from '../chooseFacebook.ts';
 import { BrowserAddress } from '../desktop/BrowserAddress.ts';
 import { FetchHttp } from '../desktop/FetchHttp.ts';
+import { BrowserNetwork } from '../desktop/BrowserNetwork.ts';
 import { FetchResources } from '../desktop/FetchResources.ts';
+import { IndexedDbDatabase } from '../desktop/IndexedDbDatabase.ts';
 import { LocalStore } from '../desktop/LocalStore.ts';
 import { XhrUpload } from '../desktop/XhrUpload.ts';
 import { BundledUpdates } from '../native/BundledUpdates.ts';
@@ -31,6 +33,8 @@ export function injectedPlatform(target: Window & { velurioBridge?: InjectedBrid
   return {
     http,
     storage: new LocalStore(),
+    database: new IndexedDbDatabase(),
+    network: new BrowserNetwork(),
     device: new BridgeDevice(bridge),
     address: new BrowserAddress(),
     resources: new FetchResources(),

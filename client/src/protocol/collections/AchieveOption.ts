@@ -8,6 +8,11 @@ export class AchieveOption extends Collection<Achieve> {
     return { path: 'usercontact/getArchievedData' };
   }
 
+  /** The encounter form offers the kinds without a connection too. */
+  protected override keepsFirstPage(): boolean {
+    return true;
+  }
+
   protected make(data: Values): Achieve {
     return new Achieve(this.env, data);
   }

@@ -1,6 +1,7 @@
 import type { Answer } from '../Answer.ts';
 import type { Values } from '../fields.ts';
 import { pagingQuery, totalOf } from '../paging.ts';
+import { isOffline } from '../ReadCache.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 
 /** What a list hears after each load: the page asked for, whether it came, and the records it brought. */
@@ -23,6 +24,10 @@ export abstract class Collection<R> {
   page = 0;
   /** How many records match in all, as the server reported with the last page. */
   total = 0;
+  /** Page 1 is what the device kept when it was last seen: there is no connection. */
+  offline = false;
+  /** The last load found no connection. */
+  unreachable = false;
   private readonly listeners: LoadListener<R>[] = [];
   private generation = 0;
 
@@ -75,6 +80,21 @@ export abstract class Collection<R> {
   /** Runs once a load of this page has ended, whatever its outcome. */
   protected afterPage(_page: number): void {}
 
+  /** Page 1 of the current source is kept on the device, to be shown without a connection. */
+  protected keepsFirstPage(): boolean {
+    return false;
+  }
+
+  /** Page 1's records with the saves that wait on the device laid over them. */
+  protected withWaiting(records: R[]): R[] {
+    return records;
+  }
+
+  /** The source names a record that is not stored yet, whose records only the device knows. */
+  protected onlyWaiting(): boolean {
+    return false;
+  }
+
   /** A later page leaves the records in the sort order of the collection. */
   protected arrange(records: R[]): R[] {
     return records;
@@ -83,12 +103,24 @@ export abstract class Collection<R> {
   private async loadPage(page: number, completion?: (records: R[]) => void): Promise<boolean> {
     const generation = ++this.generation;
     const { path, query } = this.source();
-    const paging = pagingQuery(page);
+    const address = `${path}?${query ? `${query}&` : ''}${pagingQuery(page)}`;
+    const first = page === 1;
     let answer: Answer | undefined;
+    let offline = false;
     try {
-      answer = await this.env.server.recordCall(`${path}?${query ? `${query}&` : ''}${paging}`);
-    } catch {
+      answer =
+        first && this.onlyWaiting() ? { success: true, data: [] } : await this.env.server.recordCall(address);
+      if (first && this.keepsFirstPage()) this.env.cache?.keep(address, answer);
+      this.unreachable = false;
+    } catch (failure) {
       answer = undefined;
+      this.unreachable = isOffline(failure);
+      if (first && this.keepsFirstPage() && isOffline(failure)) {
+        answer = await this.env.cache?.read(address);
+        // with nothing kept, a list still shows what waits to be sent
+        if (!answer && this.withWaiting([]).length > 0) answer = { success: true, data: [] };
+        offline = answer !== undefined;
+      }
     }
     const current = generation === this.generation;
     let added: R[] = [];
@@ -97,9 +129,11 @@ export abstract class Collection<R> {
       added = data
         .filter((item): item is Values => item !== null && typeof item === 'object')
         .map((item) => this.make(item));
-      this.records = this.arrange(page === 1 ? added : [...this.records, ...added]);
+      const shown = first ? this.withWaiting(added) : added;
+      this.records = this.arrange(first ? shown : [...this.records, ...added]);
       this.page = page;
-      this.total = totalOf(answer);
+      this.total = totalOf(answer) + shown.length - added.length;
+      if (first) this.offline = offline;
     }
     this.afterPage(page);
     if (!current) return false;

@@ -2,6 +2,7 @@ import { Contact } from '../Contact.ts';
 import type { Values } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 import { Collection } from './Collection.ts';
+import { withWaitingWrites } from './waitingWrites.ts';
 
 export type ContactFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 
@@ -31,6 +32,21 @@ export class ContactCollection extends Collection<Contact> {
       // the search text is a value, whatever characters it holds
       query: `searchString=${encodeURIComponent(this.searchString)}&filter=${this.filter}`,
     };
+  }
+
+  protected override keepsFirstPage(): boolean {
+    return this.searchString === '';
+  }
+
+  protected override withWaiting(records: Contact[]): Contact[] {
+    if (this.filter !== 'all' || this.searchString !== '') return records;
+    return withWaitingWrites(
+      this.env.outbox,
+      'Contact',
+      records,
+      (data) => this.make(data),
+      () => true,
+    );
   }
 
   protected make(data: Values): Contact {

@@ -1,7 +1,9 @@
-import { ContactEncounter } from '../ContactEncounter.ts';
+import { ContactEncounter, kindMessage } from '../ContactEncounter.ts';
 import type { Values } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
+import { isTempId } from '../Outbox.ts';
 import { Collection } from './Collection.ts';
+import { withWaitingWrites } from './waitingWrites.ts';
 
 /** The encounters with one contact, in the server's order. */
 export class ContactEncounterCollection extends Collection<ContactEncounter> {
@@ -19,8 +21,32 @@ export class ContactEncounterCollection extends Collection<ContactEncounter> {
     this.contactId = contactId;
   }
 
+  /** A contact created on the device goes by its real id once it is stored. */
+  private get storedId(): unknown {
+    return this.env.outbox ? this.env.outbox.realId(this.contactId) : this.contactId;
+  }
+
   protected source() {
-    return { path: `usercontact/contactenCounters/${String(this.contactId)}` };
+    return { path: `usercontact/contactenCounters/${String(this.storedId)}` };
+  }
+
+  protected override keepsFirstPage(): boolean {
+    return true;
+  }
+
+  protected override onlyWaiting(): boolean {
+    return isTempId(this.storedId);
+  }
+
+  protected override withWaiting(records: ContactEncounter[]): ContactEncounter[] {
+    const { outbox } = this.env;
+    return withWaitingWrites(
+      outbox,
+      'ContactEncounter',
+      records,
+      (data) => this.make({ ...data, archievedMessage: kindMessage(data.archievedID) }),
+      (body) => outbox?.realId(body.userContactID) === this.storedId,
+    );
   }
 
   protected make(data: Values): ContactEncounter {

@@ -9,6 +9,11 @@ export interface Location {
 
 /** The places an encounter can happen, named in the active language and sorted by that name. */
 export class LocationList extends Collection<Location> {
+  /** The encounter form offers the places without a connection too. */
+  protected override keepsFirstPage(): boolean {
+    return true;
+  }
+
   protected source() {
     return { path: 'usercontact/getEncounterLocations' };
   }

@@ -1,0 +1,40 @@
+import type { DataRecord } from '../DataRecord.ts';
+import type { Values } from '../fields.ts';
+import { isTempId, type Outbox, type OutboxEntry } from '../Outbox.ts';
+
+function mark(record: DataRecord, entry: OutboxEntry): void {
+  record.waiting = true;
+  record.refused = entry.refusal !== undefined;
+  record.pendingKey = entry.key;
+}
+
+/**
+ * A list's records with the saves still waiting on the device laid over them: records created here first,
+ * newest on top, and waiting changes in place of the values the server last sent.
+ */
+export function withWaitingWrites<R extends DataRecord>(
+  outbox: Outbox | undefined,
+  kind: string,
+  records: R[],
+  make: (values: Values) => R,
+  belongs: (body: Values) => boolean,
+): R[] {
+  if (!outbox) return records;
+  const created: R[] = [];
+  for (const entry of outbox.entries) {
+    if (entry.kind !== kind) continue;
+    if (entry.tempId !== undefined) {
+      if (!isTempId(outbox.realId(entry.tempId)) || !belongs(entry.body)) continue;
+      const record = make({ ...entry.body, ID: entry.tempId });
+      mark(record, entry);
+      created.unshift(record);
+      continue;
+    }
+    const id = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+    const target = [...created, ...records].find((record) => String(record.get('ID')) === id);
+    if (!target) continue;
+    target.setMany(entry.body);
+    mark(target, entry);
+  }
+  return [...created, ...records];
+}
