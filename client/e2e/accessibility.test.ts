@@ -158,6 +158,14 @@ for (const code of LANGUAGES) {
     await openMenuEntry(page, 'timeline');
     await expect(screen(page, 'timeline').locator('.list-row').first()).toBeVisible();
     await audit.check(page, 'timeline');
+    await openMenuEntry(page, 'calendar');
+    const busyDay = page.locator('#calendar-grid [data-count]:not([data-count="0"])').first();
+    await expect(busyDay).toBeVisible();
+    await audit.check(page, 'calendar');
+    await busyDay.click();
+    await expect(page.locator('#calendar-encounters li').first()).toBeVisible();
+    await audit.check(page, 'calendar day');
+    await back(page);
     await page.locator('#bottom-nav [data-choice="explore"]').click();
     await expect(screen(page, 'explore')).toHaveCount(1);
     await audit.check(page, 'explore');
@@ -180,6 +188,10 @@ for (const code of LANGUAGES) {
     await screen(page, 'setting').locator('ion-item[data-action="accountexport"]').click();
     await expect(page.locator('#export-start')).toBeVisible();
     await audit.check(page, 'export');
+    await back(page);
+    await screen(page, 'setting').locator('ion-item[data-action="accountimport"]').click();
+    await expect(page.locator('#import-start')).toBeVisible();
+    await audit.check(page, 'backup import');
     await back(page);
     await screen(page, 'setting').locator('ion-item[data-action="accountdelete"]').click();
     await expect(page.locator('#account-delete-password')).toBeVisible();
