@@ -27,14 +27,14 @@ export interface RecordType<F extends Field = Field> {
   name: string;
   fields: readonly F[];
   /** The record's identity: one of its fields, a member of the data it was made from, or none (always new). */
-  identity: { field: string } | { member: string } | null;
+  identity: { field: F['name'] } | { member: string } | null;
   paths: RecordPaths;
   /** The answer member that carries the record. */
   answerMember: 'data' | 'user';
   /** A save that finds no connection waits in the outbox of the device. */
   offline?: {
     /** Fields that hold the ids of other records, which may be temporary ones. */
-    refersTo?: readonly string[];
+    refersTo?: readonly F['name'][];
     /** Whether a save with this body may wait on the device; without it, every one may. */
     keeps?: (body: Values) => boolean;
   };

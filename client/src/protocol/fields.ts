@@ -20,7 +20,7 @@ interface FieldBase<N extends string, T, Settable extends boolean> {
   readonly from?: string;
   readonly sentBack: boolean;
   readonly readOnly: boolean;
-  /** Carries the value's type for the compiler; never set. */
+  // the two below are never set: they carry the value's type and the read-only flag for the compiler
   readonly value?: T;
   readonly settable?: Settable;
 }
@@ -54,9 +54,6 @@ export type FieldValues<F extends Field> = {
       ? T | undefined
       : never;
 };
-
-/** The names of the fields the app may set. */
-export type SettableName<F extends Field> = Exclude<F, { settable?: false }>['name'];
 
 /** What may be given to a settable field: a plain field's type, or anything a derived field works from. */
 export type SettableValues<F extends Field> = {
