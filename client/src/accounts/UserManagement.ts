@@ -141,8 +141,7 @@ export class UserManagement extends MainForm {
 
   private fill(user: User): void {
     this.userRecord = user;
-    const email = user.get('email');
-    this.email = typeof email === 'string' ? email : '';
+    this.email = user.get('email') ?? '';
     const gender = user.get('gender');
     this.genderField.value = gender === undefined || gender === null ? undefined : String(gender);
     this.birthField.value = birthDate(user.get('dateOfBirth'));

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import type { Contact, ContactImage } from '../protocol/Contact.ts';
+import type { Contact } from '../protocol/Contact.ts';
 import type { ContactCollection } from '../protocol/collections/ContactCollection.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { offlineTexts, PagedList } from './PagedList.ts';
@@ -52,11 +52,10 @@ export class ContactList extends PagedList<Contact> {
   }
 
   protected renderRow(contact: Contact): TemplateResult {
-    const image = contact.get('image') as ContactImage;
-    return html`<img class="list-thumb" src=${image.imageThumb} alt="" />
+    return html`<img class="list-thumb" src=${contact.get('image').imageThumb} alt="" />
       <div class="list-text">
-        <div class="list-title">${String(contact.get('nameShort') ?? '')}</div>
-        <div class="list-subtitle">${String(contact.get('age') ?? '')} ${this.years}</div>
+        <div class="list-title">${contact.get('nameShort')}</div>
+        <div class="list-subtitle">${contact.get('age')} ${this.years}</div>
         ${this.waitingMark(contact)}
       </div>
       <div class="counter-box">

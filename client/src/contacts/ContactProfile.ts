@@ -103,7 +103,7 @@ export class ContactProfile extends Screen {
   }
 
   private get image(): ContactImage {
-    return this.record.get('image') as ContactImage;
+    return this.record.get('image');
   }
 
   private later(ms: number, action: () => void): void {
@@ -123,8 +123,7 @@ export class ContactProfile extends Screen {
 
   protected override render(): TemplateResult {
     const { Lang } = this.ctx;
-    const about = this.record.get('about');
-    const aboutText = about === undefined || about === null ? '' : String(about).trim();
+    const aboutText = (this.record.get('about') ?? '').trim();
     return html`<div id="contact-header" class="profile-header ${this.headerShown ? 'shown' : ''}">
         <img class="profile-picture" src=${this.image.imageThumb} alt="" @click=${() => this.showPicture()} />
         <div class="mark-badge">

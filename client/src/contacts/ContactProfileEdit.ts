@@ -5,7 +5,7 @@ import { MainForm } from '../common/MainForm.ts';
 import type { ScreenDescription } from '../common/Screen.ts';
 import '../common/TextareaAutomaticRow.ts';
 import type { TextareaAutomaticRow } from '../common/TextareaAutomaticRow.ts';
-import { Contact, type ContactImage } from '../protocol/Contact.ts';
+import { Contact } from '../protocol/Contact.ts';
 import { isEmpty } from '../protocol/fields.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { AgeSpinner, MIN_AGE } from './AgeSpinner.ts';
@@ -29,7 +29,7 @@ export interface ContactFormValues {
   about: string;
   gender: string;
   imageUrl: string;
-  facebookId: unknown;
+  facebookId: string | undefined;
 }
 
 /** A date in seconds since 1970, or today for anything that is not a number. */
@@ -73,9 +73,8 @@ export class ContactProfileEdit extends MainForm {
     const age = Number(record.get('age'));
     this.age.value = Number.isInteger(age) && age >= MIN_AGE ? age : START_AGE;
     this.gender = this.startGender();
-    const imageUrl = record.get('imageUrl');
-    this.pictureReference = isEmpty(imageUrl) ? '' : String(imageUrl);
-    this.shownPicture = (record.get('image') as ContactImage).imageUrl;
+    this.pictureReference = record.get('imageUrl') ?? '';
+    this.shownPicture = record.get('image').imageUrl;
   }
 
   /** Where the upload writes its progress. */
@@ -105,7 +104,7 @@ export class ContactProfileEdit extends MainForm {
   /** A new contact is of the gender opposite to the user's unless it brings its own. */
   private startGender(): string {
     const own = this.record.get('gender');
-    if (!this.isNew || !isEmpty(own)) return isEmpty(own) ? MALE : String(own);
+    if (!this.isNew || !isEmpty(own)) return own || MALE;
     return String(this.ctx.CurrentUser.user?.get('geslacht')) === '1' ? FEMALE : MALE;
   }
 
@@ -131,8 +130,6 @@ export class ContactProfileEdit extends MainForm {
   protected override render(): TemplateResult {
     const { Lang } = this.ctx;
     const t = (key: string) => Lang.get(key, 'contactprofileedit');
-    const name = this.record.get('name');
-    const about = this.record.get('about');
     return html`<div class="picture-bar">
         <button type="button" class="picture-button" @click=${() => this.pickPicture()}>
           ${iconTemplate('icon-pictures')}
@@ -152,7 +149,7 @@ export class ContactProfileEdit extends MainForm {
             name="name"
             autocomplete="off"
             placeholder=${t('Add a name')}
-            .value=${isEmpty(name) ? '' : String(name)}
+            .value=${this.record.get('name') ?? ''}
           />
         </label>
         <div class="form-field">
@@ -168,7 +165,7 @@ export class ContactProfileEdit extends MainForm {
           <textarea-automatic-row
             name="about"
             placeholder=${t('About this person')}
-            .value=${isEmpty(about) ? '' : String(about)}
+            .value=${this.record.get('about') ?? ''}
           ></textarea-automatic-row>
         </div>
         <fieldset class="form-field gender-choice">

@@ -37,7 +37,7 @@ const NEW_MARK = 6;
 const NEW_LOCATION = 1;
 
 export interface EncounterFormValues {
-  ID: unknown;
+  ID: number | undefined;
   mark: number;
   date: Date | null;
   locationNameID: number | undefined;
@@ -101,7 +101,7 @@ export class Encounter extends MainForm {
     const showKinds = () => {
       this.kind.options = kinds.records.map((k): SelectOption => ({
         value: String(k.get('ID')),
-        text: String(k.get('name')),
+        text: k.get('name'),
       }));
       // the form sets no kind: the first one is offered
       if (this.kind.value === undefined) this.kind.value = this.kind.options[0]?.value;
@@ -142,7 +142,7 @@ export class Encounter extends MainForm {
     const id = this.record.get('ID');
     return html`<form class="edit-form" novalidate>
       ${rich(Util.getInfoBox(Lang.rich('pageinfo', 'encounter')))}
-      <input type="hidden" name="ID" .value=${isEmpty(id) ? '' : String(id)} />
+      <input type="hidden" name="ID" .value=${id ?? ''} />
       <div class="form-field mark-field">
         <span class="form-label">${t('Select a mark')}</span>
         ${this.mark}
@@ -164,7 +164,7 @@ export class Encounter extends MainForm {
         <textarea-automatic-row
           name="note"
           placeholder=${t('Add a notition')}
-          .value=${isEmpty(note) ? '' : String(note)}
+          .value=${note ?? ''}
         ></textarea-automatic-row>
       </div>
       <button type="button" class="form-save" @click=${() => this.saveAndClose(() => this.ctx.nav.pop())}>

@@ -3,7 +3,6 @@ import type { LangService } from '../common/Lang.ts';
 import { rich } from '../common/renderRich.ts';
 import type { ContactEncounterCollection } from '../protocol/collections/ContactEncounterCollection.ts';
 import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
-import type { RichText } from '../protocol/RichText.ts';
 import { offlineTexts, PagedList } from './PagedList.ts';
 
 /** A contact's encounters: what happened, when, and the mark; as high as its rows. */
@@ -31,8 +30,8 @@ export class EncounterList extends PagedList<ContactEncounter> {
 
   protected renderRow(encounter: ContactEncounter): TemplateResult {
     return html`<div class="list-text">
-        <div class="list-title">${rich(encounter.get('archievedMessage') as RichText)}</div>
-        <div class="list-subtitle">${String(encounter.get('dateFormat') ?? '')}</div>
+        <div class="list-title">${rich(encounter.get('archievedMessage'))}</div>
+        <div class="list-subtitle">${encounter.get('dateFormat')}</div>
         ${this.waitingMark(encounter)}
       </div>
       <div class="counter-box">

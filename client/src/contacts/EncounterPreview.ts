@@ -2,9 +2,8 @@ import { html, type TemplateResult } from 'lit';
 import { iconTemplate } from '../common/icons.ts';
 import { rich } from '../common/renderRich.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
-import { Contact, type ContactImage } from '../protocol/Contact.ts';
+import { Contact } from '../protocol/Contact.ts';
 import { ContactEncounter } from '../protocol/ContactEncounter.ts';
-import { RichText } from '../protocol/RichText.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import './profile.css';
 
@@ -45,23 +44,20 @@ export class EncounterPreview extends Screen {
   private build(): TemplateResult {
     const { Lang, screenEvents } = this.ctx;
     const encounter = this.encounter;
-    const image = this.contact.get('image') as ContactImage;
-    const note = encounter.get('note');
-    const noteText = note === undefined || note === null ? '' : String(note);
-    const message = encounter.get('archievedMessage');
+    const image = this.contact.get('image');
+    const noteText = encounter.get('note') ?? '';
     const noDescription = Lang.get('No description found', 'encounterpreview');
-    const name = this.contact.get('name');
     return html`<div class="preview-panel">
         <img class="profile-picture" src=${image.imageThumb} alt="" />
         <div class="preview-lines">
-          <span class="preview-name">${name === undefined || name === null ? '' : String(name)}</span>
-          <span class="preview-date">${String(encounter.get('dateFormat') ?? '')}</span>
-          <span class="preview-location">${String(encounter.get('locationName') ?? '')}</span>
-          <span class="preview-kind">${rich(message instanceof RichText ? message : RichText.empty)}</span>
+          <span class="preview-name">${this.contact.get('name') ?? ''}</span>
+          <span class="preview-date">${encounter.get('dateFormat')}</span>
+          <span class="preview-location">${encounter.get('locationName')}</span>
+          <span class="preview-kind">${rich(encounter.get('archievedMessage'))}</span>
         </div>
         <div class="mark-badge preview-mark">
           <span class="counter-label">${Lang.get('mark', 'contactprofile')}</span>
-          <span class="counter-value">${String(encounter.get('mark') ?? '')}</span>
+          <span class="counter-value">${encounter.get('mark') ?? ''}</span>
         </div>
       </div>
       <div class="action-row">

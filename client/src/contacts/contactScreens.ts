@@ -30,7 +30,7 @@ export function installContactScreens(ctx: AppContext): void {
         void ctx.nav.push({
           screenType: 'encounter',
           record: encounter,
-          picture: (preview.contact.get('image') as { imageThumb: string }).imageThumb,
+          picture: preview.contact.get('image').imageThumb,
         }),
       deleteencounter: (_preview, encounter) => deleteEncounter(ctx, encounter),
     },

@@ -12,10 +12,9 @@ export function setProfileTitle(ctx: AppContext, screen: ContactProfile): void {
     const { Lang } = ctx;
     const t = (key: string) => Lang.get(key, 'contactprofile');
     const { record } = screen;
-    const text = (field: string) => String(record.get(field) ?? '');
     ctx.nav.showTitle({
-      text: text('name'),
-      subtitle: `${text('age')} ${t('years')} - ${t('First met on title')} ${text('meetDateFormat')}`,
+      text: record.get('name') ?? '',
+      subtitle: `${record.get('age')} ${t('years')} - ${t('First met on title')} ${record.get('meetDateFormat')}`,
     });
   }, 0);
 }

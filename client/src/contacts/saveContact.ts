@@ -49,11 +49,10 @@ export function saveContact(ctx: AppContext, form: ContactProfileEdit, done: () 
   void record.save(
     (saved) => {
       const picture = values.imageUrl;
+      const id = saved.get('ID');
       // a contact waiting on the device has no id on the server to put a picture under yet
-      if (picture !== '' && !isWebPicture(picture) && !saved.waiting) {
-        uploadContactPhoto(ctx, picture, saved.get('ID') as number, form.progressArea, () =>
-          afterSave(ctx, saved, done, true),
-        );
+      if (picture !== '' && !isWebPicture(picture) && !saved.waiting && id !== undefined) {
+        uploadContactPhoto(ctx, picture, id, form.progressArea, () => afterSave(ctx, saved, done, true));
         return;
       }
       Util.mask(false);

@@ -1,5 +1,12 @@
-import { DataRecord, readRecord, type OnFailure, type OnRecord, type RecordType } from './DataRecord.ts';
-import { any, derived, isEmpty, text, whole, type Values } from './fields.ts';
+import {
+  DataRecord,
+  readRecord,
+  recordType,
+  type FieldsOf,
+  type OnFailure,
+  type OnRecord,
+} from './DataRecord.ts';
+import { any, derived, isEmpty, readOnly, text, whole, type FieldReader, type Values } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 const SHORT_NAME_UNITS = 15;
@@ -16,7 +23,7 @@ export interface ContactImage {
   imageUrl: string;
 }
 
-function contactImage(incoming: unknown, record: DataRecord): ContactImage {
+function contactImage(incoming: unknown, record: FieldReader): ContactImage {
   if (incoming !== null && typeof incoming === 'object') {
     const { imageThumb, imageUrl } = incoming as Partial<Record<keyof ContactImage, unknown>>;
     if (typeof imageThumb === 'string' && imageThumb && typeof imageUrl === 'string' && imageUrl) {
@@ -27,32 +34,37 @@ function contactImage(incoming: unknown, record: DataRecord): ContactImage {
   return { imageThumb: placeHolder, imageUrl: placeHolder };
 }
 
-export const ContactType: RecordType = {
+export const ContactType = recordType({
   name: 'Contact',
   fields: [
     whole('ID'),
-    any('name'),
-    derived('nameShort', (_incoming, record) => shortName(record.get('name'))),
+    any('name').of<string>(),
+    readOnly(derived('nameShort', (_incoming, record) => shortName(record.get('name')))),
     text('gender'),
-    any('genderName'),
-    whole('birthdate'),
-    derived('age', (incoming) => (isEmpty(incoming) || incoming === 0 || incoming === '0' ? 0 : incoming)),
-    any('about'),
-    any('email'),
-    any('meetDate'),
-    any('averageMarkCache'),
-    derived(
-      'meetDateFormat',
-      (_incoming, record) => {
-        const meetDate = record.get('meetDate');
-        const { formatDate } = record.env;
-        return isEmpty(meetDate) ? formatDate('d-m-Y') : formatDate('d-m-Y', Number(meetDate));
-      },
-      false,
+    readOnly(any('genderName').of<string>()),
+    readOnly(whole('birthdate')),
+    // the server and the form give a number; anything else is kept as it came
+    derived('age', (incoming) =>
+      isEmpty(incoming) || incoming === 0 || incoming === '0' ? 0 : (incoming as number | string),
     ),
-    derived('image', contactImage),
-    any('facebookId'),
-    any('imageUrl'),
+    any('about').of<string>(),
+    any('email').of<string>(),
+    any('meetDate').of<number>(),
+    readOnly(any('averageMarkCache').of<number>()),
+    readOnly(
+      derived(
+        'meetDateFormat',
+        (_incoming, record) => {
+          const meetDate = record.get('meetDate');
+          const { formatDate } = record.env;
+          return isEmpty(meetDate) ? formatDate('d-m-Y') : formatDate('d-m-Y', Number(meetDate));
+        },
+        false,
+      ),
+    ),
+    readOnly(derived('image', contactImage)),
+    any('facebookId').of<string>(),
+    any('imageUrl').of<string>(),
   ],
   identity: { field: 'ID' },
   paths: {
@@ -63,9 +75,9 @@ export const ContactType: RecordType = {
   },
   answerMember: 'data',
   offline: {},
-};
+});
 
-export class Contact extends DataRecord {
+export class Contact extends DataRecord<FieldsOf<typeof ContactType>> {
   constructor(env: RecordEnvironment, data: Values = {}) {
     super(ContactType, env, data);
   }

@@ -1,5 +1,5 @@
-import { DataRecord, type RecordType } from './DataRecord.ts';
-import { any, derived, isEmpty, whole, type Values } from './fields.ts';
+import { DataRecord, recordType, type FieldsOf } from './DataRecord.ts';
+import { any, derived, isEmpty, readOnly, whole, type Values } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 import type { RichText } from './RichText.ts';
 
@@ -27,26 +27,31 @@ export function kindMessage(kind: unknown): string {
   return KIND_MESSAGES[String(kind)] ?? 'You did %importantOpen%something%importantClose%';
 }
 
-export const ContactEncounterType: RecordType = {
+export const ContactEncounterType = recordType({
   name: 'ContactEncounter',
   fields: [
     whole('ID'),
-    any('mark'),
-    any('archievedName'),
-    derived('archievedMessage', (incoming, record) => encounterMessage(record.env, incoming)),
-    derived('locationName', (_incoming, record) => {
-      const id = record.get('locationNameID');
-      return (typeof id === 'number' && record.env.locationName(id)) || ' - ';
-    }),
-    any('userContactID'),
-    any('archievedID'),
+    any('mark').of<number>(),
+    readOnly(any('archievedName').of<string>()),
+    readOnly(derived('archievedMessage', (incoming, record) => encounterMessage(record.env, incoming))),
+    readOnly(
+      derived('locationName', (_incoming, record) => {
+        const id = record.get('locationNameID');
+        return (typeof id === 'number' && record.env.locationName(id)) || ' - ';
+      }),
+    ),
+    any('userContactID').of<number>(),
+    // the server sends a number, the form the text of its choice
+    any('archievedID').of<number | string>(),
     whole('locationNameID'),
-    any('note'),
+    any('note').of<string>(),
     whole('date'),
-    derived('dateFormat', (_incoming, record) => {
-      const date = record.get('date');
-      return isEmpty(date) || date === 0 ? '' : record.env.formatDate('d-m-Y', Number(date));
-    }),
+    readOnly(
+      derived('dateFormat', (_incoming, record) => {
+        const date = record.get('date');
+        return isEmpty(date) || date === 0 ? '' : record.env.formatDate('d-m-Y', Number(date));
+      }),
+    ),
   ],
   identity: { field: 'ID' },
   paths: {
@@ -56,9 +61,9 @@ export const ContactEncounterType: RecordType = {
   },
   answerMember: 'data',
   offline: { refersTo: ['userContactID'] },
-};
+});
 
-export class ContactEncounter extends DataRecord {
+export class ContactEncounter extends DataRecord<FieldsOf<typeof ContactEncounterType>> {
   constructor(env: RecordEnvironment, data: Values = {}) {
     super(ContactEncounterType, env, data);
   }

@@ -1,5 +1,14 @@
 import { CallFailure, type Answer } from './Answer.ts';
-import { convert, isDerived, isEmpty, type Field, type Values } from './fields.ts';
+import {
+  convert,
+  isDerived,
+  isEmpty,
+  type Field,
+  type FieldReader,
+  type FieldValues,
+  type SettableValues,
+  type Values,
+} from './fields.ts';
 import { isTempId, type Outbox } from './Outbox.ts';
 import { isOffline } from './ReadCache.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
@@ -13,28 +22,40 @@ export interface RecordPaths {
   delete?: string;
 }
 
-export interface RecordType {
+/** A record type: its fields in order, each declared once with its type and flags, and its server paths. */
+export interface RecordType<F extends Field = Field> {
   name: string;
-  fields: readonly Field[];
+  fields: readonly F[];
   /** The record's identity: one of its fields, a member of the data it was made from, or none (always new). */
-  identity: { field: string } | { member: string } | null;
+  identity: { field: F['name'] } | { member: string } | null;
   paths: RecordPaths;
   /** The answer member that carries the record. */
   answerMember: 'data' | 'user';
   /** A save that finds no connection waits in the outbox of the device. */
   offline?: {
     /** Fields that hold the ids of other records, which may be temporary ones. */
-    refersTo?: readonly string[];
+    refersTo?: readonly F['name'][];
     /** Whether a save with this body may wait on the device; without it, every one may. */
     keeps?: (body: Values) => boolean;
   };
 }
 
+/** Keeps the declared type of each field of the table. */
+export function recordType<F extends Field>(type: RecordType<F>): RecordType<F> {
+  return type;
+}
+
+/** The fields of a record type, as one union. */
+export type FieldsOf<T> = T extends RecordType<infer F> ? F : never;
+
 export type OnRecord<R> = (record: R) => void;
 export type OnFailure = (failure: CallFailure) => void;
 
-/** A set of named fields in a fixed order, made from server data or from values the client gives. */
-export class DataRecord {
+/**
+ * A set of named fields in a fixed order, made from server data or from values the client gives. Reading a
+ * field gives the type its record type declares.
+ */
+export class DataRecord<F extends Field = Field> {
   private readonly values = new Map<string, unknown>();
   private identityValue: unknown;
   /** A save of this record waits in the outbox for a connection. */
@@ -45,7 +66,7 @@ export class DataRecord {
   pendingKey: string | undefined;
 
   constructor(
-    readonly type: RecordType,
+    readonly type: RecordType<F>,
     /** The run this record belongs to: its server and its texts. */
     readonly env: RecordEnvironment,
     data: Values = {},
@@ -53,27 +74,41 @@ export class DataRecord {
     this.fill(data, true);
   }
 
-  get(name: string): unknown {
-    return this.values.get(name);
+  get<N extends keyof FieldValues<F>>(name: N): FieldValues<F>[N] {
+    return this.values.get(name as string) as FieldValues<F>[N];
   }
 
   /** A derived field is worked out again from the value given; fields it depends on do not rework it. */
-  set(name: string, value: unknown): void {
+  set<N extends keyof SettableValues<F>>(name: N, value: SettableValues<F>[N]): void {
+    this.put(name as string, value);
+  }
+
+  /** Sets the fields in the order of the map. */
+  setMany(values: Partial<SettableValues<F>> | Map<keyof SettableValues<F>, unknown>): void {
+    const entries = values instanceof Map ? values.entries() : Object.entries(values);
+    for (const [name, value] of entries) this.put(name as string, value);
+  }
+
+  /** Sets fields from data in the server's form, such as the body of a save that waits on the device. */
+  setData(values: Values): void {
+    for (const [name, value] of Object.entries(values)) this.put(name, value);
+  }
+
+  private put(name: string, value: unknown): void {
     const field = this.type.fields.find((f) => f.name === name);
     if (!field) {
       this.values.set(name, value);
       return;
     }
-    this.values.set(name, isDerived(field) ? field.derive(value, this) : convert(field.kind, value));
+    this.values.set(name, isDerived(field) ? field.derive(value, this.reader) : convert(field.kind, value));
     if (this.type.identity && 'field' in this.type.identity && this.type.identity.field === name) {
       this.identityValue = this.values.get(name);
     }
   }
 
-  /** Sets the fields in the order of the map. */
-  setMany(values: Values | Map<string, unknown>): void {
-    const entries = values instanceof Map ? values.entries() : Object.entries(values);
-    for (const [name, value] of entries) this.set(name, value);
+  /** What derived fields read while they are worked out. */
+  private get reader(): FieldReader {
+    return { env: this.env, get: (name) => this.values.get(name) };
   }
 
   get identity(): unknown {
@@ -121,7 +156,7 @@ export class DataRecord {
         replaces: this.pendingKey,
       });
       const idField = this.identityField();
-      if (entry.tempId !== undefined && idField) this.set(idField, entry.tempId);
+      if (entry.tempId !== undefined && idField) this.put(idField, entry.tempId);
       this.waiting = true;
       this.refused = false;
       this.pendingKey = entry.key;
@@ -162,15 +197,15 @@ export class DataRecord {
   /** Records created on the device that have been stored since are named by their real ids. */
   private takeRealIds(outbox: Outbox): void {
     for (const name of this.idFields()) {
-      const id = this.get(name);
+      const id = this.values.get(name);
       const real = outbox.realId(id);
-      if (real !== id) this.set(name, real);
+      if (real !== id) this.put(name, real);
     }
   }
 
   /** A record not stored yet, a refused save being edited, or an earlier save of it still waiting. */
   private mustWait(outbox: Outbox, updatePath: string | undefined): boolean {
-    if (this.idFields().some((name) => isTempId(this.get(name)))) return true;
+    if (this.idFields().some((name) => isTempId(this.values.get(name)))) return true;
     if (outbox.find(this.pendingKey)?.refusal) return true;
     return updatePath !== undefined && outbox.holds(this.type.name, updatePath);
   }
@@ -217,7 +252,7 @@ export class DataRecord {
       const member = field.from ?? field.name;
       if (isDerived(field)) {
         const incoming = whole || has(member) ? data[member] : this.values.get(field.name);
-        this.values.set(field.name, field.derive(incoming, this));
+        this.values.set(field.name, field.derive(incoming, this.reader));
       }
     }
     const identity = this.type.identity;

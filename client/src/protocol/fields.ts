@@ -1,26 +1,66 @@
-import type { DataRecord } from './DataRecord.ts';
+import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 export type Values = Record<string, unknown>;
 
 export type PlainKind = 'text' | 'whole' | 'any';
 
-export interface PlainField {
-  name: string;
-  kind: PlainKind;
-  /** The member it is read from, when not its own name. */
-  from?: string;
-  sentBack: boolean;
+/** What a derived field reads of its record while the record is being filled. */
+export interface FieldReader {
+  readonly env: RecordEnvironment;
+  get(name: string): unknown;
 }
 
-export interface DerivedField {
-  name: string;
+/**
+ * One field of a record type. `T` is the type of the value it holds; `Settable` says whether the app may
+ * set it, or only the data a record is made from gives it a value (a read-only field).
+ */
+interface FieldBase<N extends string, T, Settable extends boolean> {
+  readonly name: N;
+  /** The member it is read from, when not its own name. */
+  readonly from?: string;
+  readonly sentBack: boolean;
+  readonly readOnly: boolean;
+  // the two below are never set: they carry the value's type and the read-only flag for the compiler
+  readonly value?: T;
+  readonly settable?: Settable;
+}
+
+export interface PlainField<
+  N extends string = string,
+  T = unknown,
+  Settable extends boolean = boolean,
+> extends FieldBase<N, T, Settable> {
+  readonly kind: PlainKind;
+  /** The same field, declared to hold values of type `U` as the server sends them. */
+  of<U>(): PlainField<N, U, Settable>;
+}
+
+export interface DerivedField<
+  N extends string = string,
+  T = unknown,
+  Settable extends boolean = boolean,
+> extends FieldBase<N, T, Settable> {
   /** Works the value out from its own incoming value and the record's other fields. */
-  derive(incoming: unknown, record: DataRecord): unknown;
-  from?: string;
-  sentBack: boolean;
+  derive(incoming: unknown, record: FieldReader): T;
 }
 
 export type Field = PlainField | DerivedField;
+
+/** The name of each field of a union of fields, mapped to the type of its value. */
+export type FieldValues<F extends Field> = {
+  [K in F as K['name']]: K extends DerivedField<string, infer T>
+    ? T
+    : K extends PlainField<string, infer T>
+      ? T | undefined
+      : never;
+};
+
+/** What may be given to a settable field: a plain field's type, or anything a derived field works from. */
+export type SettableValues<F extends Field> = {
+  [K in F as K extends { settable?: false } ? never : K['name']]: K extends DerivedField
+    ? unknown
+    : FieldValues<K>[K['name']];
+};
 
 export function isDerived(field: Field): field is DerivedField {
   return 'derive' in field;
@@ -44,16 +84,39 @@ export function convert(kind: PlainKind, value: unknown): unknown {
   return Number.isNaN(whole) ? undefined : whole;
 }
 
-export const text = (name: string, sentBack = true): PlainField => ({ name, kind: 'text', sentBack });
-export const whole = (name: string, sentBack = true): PlainField => ({ name, kind: 'whole', sentBack });
-export const any = (name: string, sentBack = true, from?: string): PlainField => ({
-  name,
-  kind: 'any',
-  sentBack,
-  from,
-});
-export const derived = (name: string, derive: DerivedField['derive'], sentBack = true): DerivedField => ({
-  name,
-  derive,
-  sentBack,
-});
+function plain<N extends string, T>(
+  name: N,
+  kind: PlainKind,
+  sentBack: boolean,
+  from?: string,
+): PlainField<N, T, true> {
+  return {
+    name,
+    kind,
+    sentBack,
+    from,
+    readOnly: false,
+    // the declared type exists only for the compiler: the field stays as it is
+    of<U>() {
+      return this as unknown as PlainField<N, U, true>;
+    },
+  };
+}
+
+export const text = <N extends string>(name: N, sentBack = true) => plain<N, string>(name, 'text', sentBack);
+export const whole = <N extends string>(name: N, sentBack = true) =>
+  plain<N, number>(name, 'whole', sentBack);
+export const any = <N extends string>(name: N, sentBack = true, from?: string) =>
+  plain<N, unknown>(name, 'any', sentBack, from);
+export const derived = <N extends string, T>(
+  name: N,
+  derive: (incoming: unknown, record: FieldReader) => T,
+  sentBack = true,
+): DerivedField<N, T, true> => ({ name, derive, sentBack, readOnly: false });
+
+/** The same field, filled only from the data a record is made from; the app reads it and never sets it. */
+export function readOnly<N extends string, T>(field: PlainField<N, T>): PlainField<N, T, false>;
+export function readOnly<N extends string, T>(field: DerivedField<N, T>): DerivedField<N, T, false>;
+export function readOnly(field: Field): Field {
+  return { ...field, readOnly: true };
+}

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { startTestApp, SERVER_URL, type TestApp } from '../../test/fixtures.ts';
 import { Achieve } from './Achieve.ts';
-import { Contact } from './Contact.ts';
+import { Contact, type ContactImage } from './Contact.ts';
 import { ContactEncounter } from './ContactEncounter.ts';
 import type { RichText } from './RichText.ts';
 import { User } from './User.ts';
@@ -105,7 +105,7 @@ describe('ContactEncounter', () => {
     ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
   ])('the message key %j reads %j', (key, expected) => {
     const message = new ContactEncounter(app.ctx.records, { archievedMessage: key }).get('archievedMessage');
-    expect((message as RichText).html).toBe(expected);
+    expect(message.html).toBe(expected);
   });
 
   test('a save sends the derived texts as texts, the message as it is drawn', async () => {
@@ -208,4 +208,23 @@ describe('User', () => {
     ]);
     expect(JSON.parse(http.requests[0]?.body ?? '')).toEqual({ ID: 8, email: 'a@b.nl', language: 'nl_NL' });
   });
+});
+
+test('each field reads as the type its table declares, and a read-only field cannot be set', () => {
+  const contact = new Contact(app.ctx.records, { ID: '5', name: 'Ann', gender: 2 });
+  const encounter = new ContactEncounter(app.ctx.records, { date: '0' });
+  expectTypeOf(contact.get('ID')).toEqualTypeOf<number | undefined>();
+  expectTypeOf(contact.get('gender')).toEqualTypeOf<string | undefined>();
+  expectTypeOf(contact.get('name')).toEqualTypeOf<string | undefined>();
+  expectTypeOf(contact.get('nameShort')).toEqualTypeOf<string>();
+  expectTypeOf(contact.get('image')).toEqualTypeOf<ContactImage>();
+  expectTypeOf(encounter.get('archievedMessage')).toEqualTypeOf<RichText>();
+  expectTypeOf(encounter.get('date')).toEqualTypeOf<number | undefined>();
+  // @ts-expect-error the short name follows from the name
+  contact.set('nameShort', 'Bob');
+  // @ts-expect-error no such field
+  contact.get('nickname');
+  // @ts-expect-error a name is text
+  contact.setMany({ name: 3 });
+  expect([contact.get('ID'), contact.get('gender'), encounter.get('date')]).toEqual([5, '2', 0]);
 });

@@ -33,7 +33,7 @@ export function withWaitingWrites<R extends DataRecord>(
     const id = entry.path.slice(entry.path.lastIndexOf('/') + 1);
     const target = [...created, ...records].find((record) => String(record.get('ID')) === id);
     if (!target) continue;
-    target.setMany(entry.body);
+    target.setData(entry.body);
     mark(target, entry);
   }
   return [...created, ...records];
