@@ -11,7 +11,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ionicConfig } from './common/ionicConfig.ts';
 import { choosePlatform } from './platform/choosePlatform.ts';
-import { settings } from './shell/settings.ts';
+import { settings } from './shell/buildSettings.ts';
 import { startApp } from './shell/startApp.ts';
 
 initialize(ionicConfig());

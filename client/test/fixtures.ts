@@ -1,6 +1,6 @@
 import type { AppContext } from '../src/shell/AppContext.ts';
 import { serverUrlFor } from '../src/shell/Config.ts';
-import { settings } from '../src/shell/settings.ts';
+import { settings } from '../src/shell/buildSettings.ts';
 import { createAppContext } from '../src/shell/startApp.ts';
 import { fakePlatform, type FakePlatform } from '../src/platform/fake/fakePlatform.ts';
 import type { PlatformKind } from '../src/platform/Device.ts';

@@ -30,7 +30,7 @@ import { installRecovery } from './recovery.ts';
 import { offerUpdates } from './updateNotice.ts';
 import { installSettings } from '../settings/install.ts';
 import { installSocial } from '../social/install.ts';
-import type { BuildSettings } from './settings.ts';
+import type { BuildSettings } from './buildSettings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
 /** Direct calls without an answer after this long fail. */
@@ -112,7 +112,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
 }
 
 /** Each feature folder puts its screens, event tables and services in place through the context. */
-export function installFeatures(ctx: AppContext): void {
+function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installAccounts(ctx);
   installSettings(ctx);
