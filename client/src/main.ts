@@ -12,7 +12,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { ionicConfig } from './common/ionicConfig.ts';
 import { choosePlatform } from './platform/choosePlatform.ts';
 import { settings } from './shell/buildSettings.ts';
-import { startApp } from './shell/startApp.ts';
+import { startApp } from './app/startApp.ts';
 
 initialize(ionicConfig());
 for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();

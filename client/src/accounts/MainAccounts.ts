@@ -39,7 +39,8 @@ export class MainAccounts {
   /** A device where nobody chose a language yet starts with that choice; any other with the introduction. */
   signedOut(): void {
     const { ctx } = this;
-    if (!ctx.Lang.langSelectedByUser) void showLanguageSelection(ctx, (screen) => ctx.nav.push(screen));
+    if (!ctx.Lang.langSelectedByUser)
+      void showLanguageSelection(ctx, (description) => ctx.nav.push(description));
     else void ctx.nav.push({ screenType: 'previewpanel' });
   }
 
