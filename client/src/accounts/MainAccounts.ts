@@ -8,6 +8,7 @@ import type { LoginScreen } from './LoginScreen.ts';
 import { openPasswordReset } from './passwordReset.ts';
 import type { PreviewPanel } from './PreviewPanel.ts';
 import type { RegisterPanel } from './RegisterPanel.ts';
+import { register } from '../protocol/calls/accountCalls.ts';
 
 /** Controller Main's part for people who are not signed in: the way in, login and registration. */
 export class MainAccounts {
@@ -118,9 +119,12 @@ export class MainAccounts {
     }
     let answer: Answer;
     try {
-      answer = await ctx.server.call('auth/register', {
-        method: 'POST',
-        body: { email, password, password2, dateofbirth: dateofbirth.toISOString(), gender },
+      answer = await register(ctx.records, {
+        email,
+        password,
+        password2,
+        dateofbirth: dateofbirth.toISOString(),
+        gender,
       });
     } catch {
       panel.enableRegister(true);
