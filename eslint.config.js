@@ -64,6 +64,21 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the server through records, collections and the calls of src/protocol, never directly.
+    files: ['client/src/**/*.ts'],
+    ignores: ['client/src/protocol/**', 'client/src/platform/**', 'client/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name=/^(call|recordCall|url)$/]:matches([object.name='server'], [object.property.name='server'])",
+          message: 'Reach the server through a record, a collection or a call of src/protocol/calls.',
+        },
+      ],
+    },
+  },
+  {
     // End-to-end tests read time from the run's clock, which the browser and the server share.
     files: ['client/e2e/**/*.ts'],
     ignores: ['client/e2e/runClock.ts', 'client/e2e/test.ts'],

@@ -75,7 +75,7 @@ function facebookConnector(): string {
   return chosen;
 }
 
-// Build settings that are not secrets come from the environment at build time; see src/shell/settings.ts.
+// Build settings that are not secrets come from the environment at build time; see src/shell/buildSettings.ts.
 export default defineConfig({
   publicDir: 'static',
   plugins: [

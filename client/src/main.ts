@@ -11,8 +11,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ionicConfig } from './common/ionicConfig.ts';
 import { choosePlatform } from './platform/choosePlatform.ts';
-import { settings } from './shell/settings.ts';
-import { startApp } from './shell/startApp.ts';
+import { settings } from './shell/buildSettings.ts';
+import { startApp } from './app/startApp.ts';
 
 initialize(ionicConfig());
 for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();

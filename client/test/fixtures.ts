@@ -1,11 +1,14 @@
 import type { AppContext } from '../src/shell/AppContext.ts';
 import { serverUrlFor } from '../src/shell/Config.ts';
-import { settings } from '../src/shell/settings.ts';
-import { createAppContext } from '../src/shell/startApp.ts';
+import { settings } from '../src/shell/buildSettings.ts';
+import { createAppContext } from '../src/app/startApp.ts';
 import { fakePlatform, type FakePlatform } from '../src/platform/fake/fakePlatform.ts';
 import type { PlatformKind } from '../src/platform/Device.ts';
 import { FakeDevice } from '../src/platform/fake/FakeDevice.ts';
 import { FetchResources } from '../src/platform/desktop/FetchResources.ts';
+
+/** How long a direct call waits for its answer, as start-up sets it. */
+export { REQUEST_TIMEOUT_MS } from '../src/app/startApp.ts';
 
 export const TEST_SETTINGS = { ...settings, useServer: 'test' };
 export const SERVER_URL = serverUrlFor(TEST_SETTINGS);

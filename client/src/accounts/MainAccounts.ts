@@ -8,6 +8,7 @@ import type { LoginScreen } from './LoginScreen.ts';
 import { openPasswordReset } from './passwordReset.ts';
 import type { PreviewPanel } from './PreviewPanel.ts';
 import type { RegisterPanel } from './RegisterPanel.ts';
+import { register } from '../protocol/calls/accountCalls.ts';
 
 /** Controller Main's part for people who are not signed in: the way in, login and registration. */
 export class MainAccounts {
@@ -39,7 +40,8 @@ export class MainAccounts {
   /** A device where nobody chose a language yet starts with that choice; any other with the introduction. */
   signedOut(): void {
     const { ctx } = this;
-    if (!ctx.Lang.langSelectedByUser) void showLanguageSelection(ctx, (screen) => ctx.nav.push(screen));
+    if (!ctx.Lang.langSelectedByUser)
+      void showLanguageSelection(ctx, (description) => ctx.nav.push(description));
     else void ctx.nav.push({ screenType: 'previewpanel' });
   }
 
@@ -117,9 +119,12 @@ export class MainAccounts {
     }
     let answer: Answer;
     try {
-      answer = await ctx.server.call('auth/register', {
-        method: 'POST',
-        body: { email, password, password2, dateofbirth: dateofbirth.toISOString(), gender },
+      answer = await register(ctx.records, {
+        email,
+        password,
+        password2,
+        dateofbirth: dateofbirth.toISOString(),
+        gender,
       });
     } catch {
       panel.enableRegister(true);

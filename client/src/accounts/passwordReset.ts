@@ -3,6 +3,7 @@ import type { Answer } from '../protocol/Answer.ts';
 import { RichText } from '../protocol/RichText.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { PasswordForgot } from './PasswordForgot.ts';
+import { askPasswordReset } from '../protocol/calls/accountCalls.ts';
 
 /**
  * "Forgot password?": the title bar shows over the reset screen, for its back button, and hides again once
@@ -30,7 +31,7 @@ export async function sendPasswordReset(ctx: AppContext, screen: PasswordForgot)
   let answer: Answer;
   ctx.Util.mask(true);
   try {
-    answer = await ctx.server.call('auth/passwordforgotten', { method: 'POST', body: { email } });
+    answer = await askPasswordReset(ctx.records, email);
   } catch {
     showAlert('', Lang.rich('Error saving', 'login'));
     return;

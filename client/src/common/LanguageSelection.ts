@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { CommonContext } from './CommonContext.ts';
 import { Language } from './Language.ts';
 import { MainForm } from './MainForm.ts';
-import { Screen } from './Screen.ts';
+import { Screen, type ScreenDescription } from './Screen.ts';
 import { SelectField } from './SelectField.ts';
 import './forms.css';
 import './LanguageSelection.css';
@@ -59,6 +59,9 @@ export class LanguageSelection extends MainForm {
 
 customElements.define('language-selection', LanguageSelection);
 
+/** The registered type of the first-use page; the page itself has none, as a page screen. */
+export const LANGUAGE_SELECTION_PAGE = 'languageselectionpage';
+
 /** The page the stack shows at first use: the app's logo above the language selection. */
 export class LanguageSelectionPage extends Screen {
   readonly form: LanguageSelection;
@@ -103,9 +106,9 @@ customElements.define('language-selection-page', LanguageSelectionPage);
  */
 export async function showLanguageSelection(
   ctx: CommonContext,
-  push: (screen: Screen) => Promise<unknown>,
+  push: (description: ScreenDescription) => Promise<unknown>,
 ): Promise<void> {
-  await push(new LanguageSelectionPage(ctx));
+  await push({ screenType: LANGUAGE_SELECTION_PAGE });
   ctx.Util.mask(false);
   for (const mask of document.querySelectorAll('[data-mask="push"], [data-mask="plain"]')) mask.remove();
   document.getElementById('start-indicator')?.remove();

@@ -6,6 +6,8 @@ export type ScreenFactory = (description: ScreenDescription) => Screen;
  * Each feature folder registers its screen types at start, so others push them by type alone. A folder may
  * register types on demand: their code is fetched when the first of them is pushed, and `load` then
  * registers their factories, which keeps that code out of what the first screen downloads.
+ * A type may also name a screen that carries no type of its own, such as a page, which a second of its
+ * kind may cover.
  */
 export class ScreenRegistry {
   private readonly factories = new Map<string, ScreenFactory>();

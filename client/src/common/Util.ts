@@ -5,7 +5,7 @@ import { getAge } from './getAge.ts';
 import { hideOnFocus } from './hideOnFocus.ts';
 import { isEmail } from './isEmail.ts';
 import type { LangService } from './Lang.ts';
-import { LoadMask } from './mask.ts';
+import { LoadMask } from './LoadMask.ts';
 import { CapturePlain, type PickerOverrides } from './photos/CapturePlain.ts';
 import { timeAgoCalculate } from './timeAgo.ts';
 

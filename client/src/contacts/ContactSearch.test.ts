@@ -1,8 +1,7 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { SERVER_URL } from '../../test/fixtures.ts';
+import { REQUEST_TIMEOUT_MS, SERVER_URL } from '../../test/fixtures.ts';
 import { contactData, paged, query, requestsTo, startContactsApp } from '../../test/contactsFixture.ts';
 import type { TestShell } from '../../test/shellFixture.ts';
-import { REQUEST_TIMEOUT_MS } from '../shell/startApp.ts';
 import { SEARCH_DELAY_MS } from './ContactSearch.ts';
 
 let shell: TestShell;

@@ -9,12 +9,12 @@ import { showNotice } from '../common/notice.ts';
  * A picture on the web goes with the record as it is. The phone's own file server answers on an http
  * address too, so a file it serves is a picked picture, which has to be uploaded.
  */
-export function isWebPicture(address: string): boolean {
+function isWebPicture(address: string): boolean {
   return /^http/i.test(address) && !address.includes('/_capacitor_file_/');
 }
 
 /** The first character in upper case, the rest as typed. */
-export function capitalise(name: string): string {
+function capitalise(name: string): string {
   const first = name.codePointAt(0);
   if (first === undefined) return name;
   const char = String.fromCodePoint(first);

@@ -17,6 +17,7 @@ import {
   type MonthOf,
 } from './calendarMonth.ts';
 import './calendar.css';
+import { readCalendarMonth } from '../protocol/calls/progressCalls.ts';
 
 /** One encounter of the month, as the server sends it: the encounter's fields and its contact's. */
 interface DayEncounter {
@@ -87,10 +88,10 @@ export class Calendar extends Screen {
   private async load(): Promise<void> {
     const request = ++this.request;
     const { from, to } = monthBounds(this.month);
-    const { Util, server } = this.ctx;
+    const { Util, records } = this.ctx;
     Util.mask(true);
     try {
-      const answer = await server.call(`calendar/month?from=${from}&to=${to}`);
+      const answer = await readCalendarMonth(records, from, to);
       if (request !== this.request) return;
       if (answer.success === true && Array.isArray(answer.data)) {
         this.encounters = answer.data as DayEncounter[];

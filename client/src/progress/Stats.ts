@@ -11,6 +11,7 @@ import { heading, levelBox } from './levelBox.ts';
 import { MostMetList } from './MostMetList.ts';
 import { applyMonths, emptyMonthTable, numberOf, renderMonthTable, type MonthTable } from './monthTable.ts';
 import './stats.css';
+import { readMonthlyStats, readPersonalStats } from '../protocol/calls/progressCalls.ts';
 
 declare module '../common/ScreenEvents.ts' {
   interface ScreenEventMap {
@@ -94,7 +95,7 @@ export class Stats extends Screen {
   private async loadTotals(): Promise<void> {
     let answer;
     try {
-      answer = await this.ctx.server.call('stats/personal/');
+      answer = await readPersonalStats(this.ctx.records);
     } catch (failure) {
       this.showOffline(failure);
       return;
@@ -112,11 +113,10 @@ export class Stats extends Screen {
 
   private async loadMonths(year: number | undefined): Promise<void> {
     const request = ++this.monthRequest;
-    const { Util, server, Lang } = this.ctx;
+    const { Util, records, Lang } = this.ctx;
     Util.mask(true);
     try {
-      const zone = encodeURIComponent(deviceTimeZone());
-      const answer = await server.call(`stats/getMonthlyStats/${year ?? ''}?tz=${zone}`);
+      const answer = await readMonthlyStats(records, year, deviceTimeZone());
       if (answer.success === true && request === this.monthRequest && !this.destroyed) {
         this.months = applyMonths(this.months, answer.data, Lang);
         this.requestUpdate();

@@ -5,6 +5,7 @@ import { ContactList } from '../contacts/ContactList.ts';
 import type { ContactFilter } from '../protocol/collections/ContactCollection.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import './userprofile.css';
+import { readCounters } from '../protocol/calls/progressCalls.ts';
 
 /** The level is written again this long after the screen shows, for a summary that arrives late. */
 export const LEVEL_REWRITE_MS = 1000;
@@ -96,9 +97,7 @@ export class Userprofile extends Screen {
     clearTimeout(this.levelTimer);
     this.levelTimer = setTimeout(() => this.showLevel(), LEVEL_REWRITE_MS);
     try {
-      const { cache, server } = this.ctx.records;
-      const path = 'usercontact/getcounters';
-      const answer = await (cache ? cache.call(server, path) : server.call(path));
+      const answer = await readCounters(this.ctx.records);
       if (answer.success !== true || this.destroyed) return;
       const data = (answer.data ?? {}) as Record<string, unknown>;
       const counts: Partial<Record<Tab['count'], number>> = {};

@@ -3,6 +3,7 @@ import { CallFailure, type Answer } from '../protocol/Answer.ts';
 import { RichText } from '../protocol/RichText.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { forgetDeviceData } from '../shell/sendWaitingWrites.ts';
+import { accountSummary, deleteAccount } from '../protocol/calls/accountCalls.ts';
 
 export interface AccountSummary {
   contacts: number;
@@ -73,7 +74,7 @@ export class AccountDeletion {
     let answer: Answer;
     try {
       // the password is checked here, so a wrong one is told before the losses are named
-      answer = await this.ctx.server.call('account/summary', { method: 'POST', body: { password } });
+      answer = await accountSummary(this.ctx.records, password);
     } catch (cause) {
       this.failed(cause);
       return;
@@ -101,7 +102,7 @@ export class AccountDeletion {
     Util.mask(true);
     let answer: Answer;
     try {
-      answer = await this.ctx.server.call('account/delete', { method: 'POST', body: { password } });
+      answer = await deleteAccount(this.ctx.records, password);
     } catch (cause) {
       this.failed(cause);
       return;

@@ -4,6 +4,7 @@ import type { FileHandOver } from '../platform/FileExport.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import '../common/forms.css';
 import './setting.css';
+import { exportAccount } from '../protocol/calls/accountCalls.ts';
 
 const FALLBACK_NAME = 'velurio-export.zip';
 
@@ -59,12 +60,12 @@ export class ExportSetting extends MainForm {
   }
 
   private async start(): Promise<void> {
-    const { Lang, platform, server } = this.ctx;
+    const { Lang, platform, records } = this.ctx;
     this.status = { busy: true };
     this.requestUpdate();
     let handed: FileHandOver | undefined;
     try {
-      handed = await platform.fileExport.deliver(server.url('account/export'), FALLBACK_NAME);
+      handed = await exportAccount(records, platform.fileExport, FALLBACK_NAME);
     } catch (cause) {
       console.log(`The export failed: ${String(cause)}`);
     }

@@ -5,6 +5,7 @@ import type { AppContext } from '../shell/AppContext.ts';
 import type { UploadProgress } from '../platform/Upload.ts';
 import '../common/forms.css';
 import './setting.css';
+import { importBackup } from '../protocol/calls/accountCalls.ts';
 
 type Status =
   | { kind: 'sending'; text: string }
@@ -104,24 +105,13 @@ export class ImportSetting extends MainForm {
   }
 
   private async start(): Promise<void> {
-    const { platform, server, Config } = this.ctx;
-    if (!this.file) return;
-    this.progress({ loaded: 0, total: this.file.size });
+    const { platform, records, Config } = this.ctx;
+    const { file } = this;
+    if (!file) return;
+    this.progress({ loaded: 0, total: file.size });
     let answer: { status: number; text: string } | undefined;
     try {
-      answer = await platform.upload.upload(
-        {
-          url: server.url('account/import'),
-          fileAddress: '',
-          fileField: 'file',
-          fileName: this.file.name,
-          mimeType: 'application/zip',
-          fields: {},
-          file: this.file,
-          fileAsBody: true,
-        },
-        (progress) => this.progress(progress),
-      );
+      answer = await importBackup(records, platform.upload, file, (progress) => this.progress(progress));
     } catch (cause) {
       console.log(`The import failed: ${String(cause)}`);
     }

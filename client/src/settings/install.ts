@@ -10,8 +10,7 @@ export function installSettings(ctx: AppContext): void {
   const { platform } = ctx;
   // fetched with its code, and the toggle's, when it first opens
   ctx.screens.registerOnDemand(['setting'], async () => {
-    const { Setting } = await import('./Setting.ts');
-    ctx.screens.register('setting', () => new Setting(ctx));
+    (await import('./Setting.ts')).registerSettingScreens(ctx);
   });
   const admobile = new Admobile({
     ads: platform.ads,

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './settings.ts';
+import type { BuildSettings } from './buildSettings.ts';
 
 export interface AdUnits {
   banner: string;

@@ -16,7 +16,7 @@ export interface LevelInfo {
   [key: string]: unknown;
 }
 
-export function startLevelInfo(): LevelInfo {
+function startLevelInfo(): LevelInfo {
   return {
     totalPoints: 0,
     currentLevel: 0,

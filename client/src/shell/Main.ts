@@ -5,13 +5,6 @@ import { MainMenu, type MenuEntry } from './MainMenu.ts';
 import type { MainNav } from './MainNav.ts';
 import { Session } from './Session.ts';
 
-/** The bottom-bar button that a menu entry marks when it selects a top-level screen. */
-const MENU_BUTTONS: Record<string, string> = {
-  profile: 'profile-btn',
-  stats: 'stats-btn',
-  timeline: 'timeline-btn',
-};
-
 export interface MainOptions {
   /** Opens an address in the in-app browser. */
   openPage: (address: string) => void;
@@ -52,6 +45,7 @@ export class MainController {
   mount(): void {
     this.nav.onMenuButton = () => this.menu.triggerDisplayMenu();
     this.options.root.append(this.nav, this.menu);
+    this.ctx.screens.register('feedback', () => new FeedbackPage(this.ctx.Lang));
     this.ctx.screenEvents.register({
       mainnav: {
         selectmenuitem: (nav, choice, button, popAll) =>
@@ -75,11 +69,9 @@ export class MainController {
           user: this.ctx.CurrentUser.user,
         });
         return;
-      case 'explore':
-      case 'timeline':
-      case 'stats':
+      default:
+        // the bottom bar's other choices are screen types
         await nav.push({ screenType: choice });
-        return;
     }
   }
 
@@ -95,27 +87,19 @@ export class MainController {
     return this.session.logout();
   }
 
-  private async runEntry(entry: MenuEntry): Promise<void> {
-    const target = entry.xtypeName;
-    const button = MENU_BUTTONS[target];
-    if (button) {
-      const element = this.nav.querySelector<HTMLElement>(`#${button}`) ?? undefined;
-      return this.selectMenuItem(this.nav, target, element, true);
-    }
-    switch (target) {
-      case 'feedback':
-        await this.nav.push(new FeedbackPage(this.ctx.Lang));
-        return;
-      case 'blog':
-        this.options.openPage(this.ctx.Config.blogUrl);
-        return;
-      case 'tips':
-        this.options.openPage(this.ctx.Config.tipsUrl);
+  private async runEntry({ definition, xtypeName: target }: MenuEntry): Promise<void> {
+    switch (definition.action) {
+      case 'bottombar': {
+        const button = this.nav.querySelector<HTMLElement>(`#bottom-nav [data-choice="${target}"]`);
+        return this.selectMenuItem(this.nav, target, button ?? undefined, true);
+      }
+      case 'page':
+        this.options.openPage(this.ctx.Config[definition.address]);
         return;
       case 'logout':
         await this.logout();
         return;
-      default:
+      case 'screen':
         await this.nav.push({ screenType: target });
     }
   }

@@ -3,12 +3,14 @@ import { iconElement, iconTemplate } from '../common/icons.ts';
 import type { LangService } from '../common/Lang.ts';
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { MainNav } from './MainNav.ts';
+import { MENU_ENTRIES, type MenuEntryDefinition } from './menuEntries.ts';
 
 export interface MenuEntry {
   icon: string;
   name: string;
   title: string;
   xtypeName: string;
+  definition: MenuEntryDefinition;
 }
 
 declare module '../common/ScreenEvents.ts' {
@@ -16,21 +18,6 @@ declare module '../common/ScreenEvents.ts' {
     mainmenu: { itemtap: [menu: MainMenu, entry: MenuEntry] };
   }
 }
-
-const ENTRIES: [key: string, section: string, icon: string, xtypeName: string][] = [
-  ['Profile', 'navigationmenu', 'icon-user', 'profile'],
-  ['Edit profile', 'navigationmenu', 'icon-pencil', 'usermanagement'],
-  ['Statistics', 'navigationmenu', 'icon-bars', 'stats'],
-  ['Timeline', 'navigationmenu', 'icon-list2', 'timeline'],
-  ['Calendar', 'navigationmenu', 'icon-calendar', 'calendar'],
-  ['Levels', 'levelinfo', 'icon-level', 'levelinfo'],
-  ['Facebook friends', 'navigationmenu', 'icon-friends', 'facebookfriends'],
-  ['Settings', 'navigationmenu', 'icon-cog', 'setting'],
-  ['Feedback', 'navigationmenu', 'icon-question', 'feedback'],
-  ['Blog', 'navigationmenu', 'icon-list', 'blog'],
-  ['Tips', 'navigationmenu', 'icon-list', 'tips'],
-  ['Logout', 'navigationmenu', 'icon-logout', 'logout'],
-];
 
 /** The side menu: it slides in from the right over the navigation stack, which a transparent mask covers. */
 export class MainMenu extends LitElement {
@@ -46,9 +33,9 @@ export class MainMenu extends LitElement {
     private readonly screenEvents: ScreenEvents,
   ) {
     super();
-    this.entries = ENTRIES.map(([key, section, icon, xtypeName]) => {
-      const name = language.get(key, section);
-      return { icon, name, title: name, xtypeName };
+    this.entries = MENU_ENTRIES.map((definition) => {
+      const name = language.get(definition.key, definition.section);
+      return { icon: definition.icon, name, title: name, xtypeName: definition.target, definition };
     });
   }
 

@@ -5,7 +5,7 @@ import { NAV_TITLE_EVENT, Screen, type ScreenDescription } from '../common/Scree
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { ScreenRegistry } from '../common/ScreenRegistry.ts';
 import { BottomNav } from './BottomNav.ts';
-import { MENU_TARGETS } from './menuTargets.ts';
+import { MENU_TARGETS } from './menuEntries.ts';
 import { TitleBar, type TitleBarPart } from './TitleBar.ts';
 
 export { BACK_BUTTON_PAUSE_MS } from './TitleBar.ts';

@@ -5,6 +5,8 @@ import { User } from '../protocol/User.ts';
 import type { AppContext } from './AppContext.ts';
 import { mergeLevelInfo } from './levelInfoMerge.ts';
 import { forgetDeviceData } from './sendWaitingWrites.ts';
+import { logout, readProfile } from '../protocol/calls/accountCalls.ts';
+import { readGeneralInfo } from '../protocol/calls/progressCalls.ts';
 
 export const RECHECK_INTERVAL_MS = 40000;
 export const TOKEN_HANDOVER_DELAY_MS = 3000;
@@ -42,12 +44,11 @@ export class Session {
 
   /** The first profile check: signed in, signed out, or blocked behind the update demand. */
   async check(): Promise<void> {
-    const { events, server, Config } = this.ctx;
+    const { events, Config } = this.ctx;
     let answer: Answer;
-    const { cache } = this.ctx.records;
     try {
       // without a connection the last signed-in state stands, so that what was kept can be read and added to
-      answer = await (cache ? cache.call(server, 'auth/profile') : server.call('auth/profile'));
+      answer = await readProfile(this.ctx.records);
     } catch {
       events.fire('loginfailure');
       return;
@@ -71,7 +72,7 @@ export class Session {
 
   /** Each tick sends its request without waiting for the previous one. */
   private recheck(): void {
-    const profile = this.ctx.server.call('auth/profile');
+    const profile = readProfile(this.ctx.records, true);
     void this.refreshLevelInfo();
     profile.then(
       (answer) => {
@@ -90,10 +91,8 @@ export class Session {
   }
 
   async refreshLevelInfo(): Promise<void> {
-    const { cache, server } = this.ctx.records;
     try {
-      const path = 'stats/generalInfo';
-      const answer = await (cache ? cache.call(server, path) : server.call(path));
+      const answer = await readGeneralInfo(this.ctx.records);
       const data = answer.data as { levelInfo?: unknown } | undefined;
       const levelInfo = data?.levelInfo;
       if (
@@ -115,7 +114,7 @@ export class Session {
    */
   async logout(asked = true): Promise<void> {
     try {
-      await this.ctx.server.call('auth/logout');
+      await logout(this.ctx.records);
     } catch {
       this.ctx.services.run('interstitialView');
     }

@@ -7,6 +7,7 @@ import type { AppContext } from '../shell/AppContext.ts';
 import type { FbConnect } from './FbConnect.ts';
 import { pictureOf, showGraphError, type FacebookUser } from './friendWalk.ts';
 import './social.css';
+import { readFollowState } from '../protocol/calls/socialCalls.ts';
 
 export const FRIENDS_PATH = 'me/friends?fields=installed, name, picture, username';
 
@@ -122,7 +123,7 @@ export class FacebookFriends extends Screen {
     const { ctx } = this;
     let answer;
     try {
-      answer = await ctx.server.call('facebookfollow', { method: 'POST', body: {} });
+      answer = await readFollowState(ctx.records);
     } catch {
       answer = undefined;
     }

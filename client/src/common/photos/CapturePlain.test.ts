@@ -47,8 +47,8 @@ describe.each(['android', 'ios', 'desktop'] as const)('on %s', (kind) => {
   });
 
   test('a caller may change the quality, but not the size', () => {
-    Util.CapturePlain(() => {}, { quality: 90, targetWidth: 10 } as never);
-    expect(camera.picks[0]).toMatchObject({ quality: 90, targetWidth: 10 });
+    Util.CapturePlain(() => {}, { quality: 90, targetWidth: 10, targetHeight: 10 } as never);
+    expect(camera.picks[0]).toMatchObject({ quality: 90, targetWidth: 600, targetHeight: 600 });
   });
 
   test('a pick that brings nothing hides the mask and says no photo could be chosen', async () => {

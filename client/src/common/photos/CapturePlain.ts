@@ -7,15 +7,15 @@ export type PickerOverrides = Partial<
   Pick<PickerOptions, 'source' | 'result' | 'quality' | 'allowEditing' | 'encoding'>
 >;
 
+const FIXED_SETTINGS = { targetWidth: 600, targetHeight: 600, correctOrientation: true } as const;
+
 export const PICKER_SETTINGS: Readonly<PickerOptions> = {
   source: 'library',
   result: 'fileAddress',
   quality: 60,
   allowEditing: true,
   encoding: 'jpeg',
-  targetWidth: 600,
-  targetHeight: 600,
-  correctOrientation: true,
+  ...FIXED_SETTINGS,
 };
 
 export interface PickerDependencies {
@@ -40,7 +40,8 @@ export function CapturePlain(
   };
   let picked: Promise<string>;
   try {
-    picked = deps.camera.pick({ ...PICKER_SETTINGS, ...options });
+    // the overrides' type keeps the size out, but a caller's object may still carry it
+    picked = deps.camera.pick({ ...PICKER_SETTINGS, ...options, ...FIXED_SETTINGS });
   } catch (cause) {
     couldNotOpen(cause);
     return;

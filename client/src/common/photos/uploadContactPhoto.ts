@@ -7,13 +7,14 @@ import {
 import { decodeAnswer } from '../../protocol/Answer.ts';
 import type { CommonContext } from '../CommonContext.ts';
 import { showAlert } from '../messageBox.ts';
+import { contactPhotoAddress } from '../../protocol/calls/contactCalls.ts';
 
 const ANDROID_BOUNDARY = '+++++';
 
 function request(ctx: CommonContext, fileAddress: string, contactId: number | string): UploadRequest {
   const id = String(contactId);
   const upload: UploadRequest = {
-    url: encodeURI(ctx.server.url(`usercontact/saveContactPhoto/${id}`)),
+    url: contactPhotoAddress(ctx.records, id),
     fileAddress,
     fileField: 'file',
     fileName: 'contact.jpg',

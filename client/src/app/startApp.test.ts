@@ -4,7 +4,7 @@ import { LANG_FIXTURE } from '../../test/fixtures.ts';
 import { Screen } from '../common/Screen.ts';
 import { fakePlatform } from '../platform/fake/fakePlatform.ts';
 import { User } from '../protocol/User.ts';
-import { settings } from './settings.ts';
+import { settings } from '../shell/buildSettings.ts';
 import { createAppContext, FACEBOOK_INIT_DELAY_MS, REQUEST_TIMEOUT_MS, startApp } from './startApp.ts';
 
 test('start-up runs in its order and the profile answer comes after the indicator is gone', async () => {

@@ -17,20 +17,20 @@ import { Outbox } from '../protocol/Outbox.ts';
 import { ReadCache } from '../protocol/ReadCache.ts';
 import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
 import { ServerConnection } from '../protocol/ServerConnection.ts';
-import type { AppContext } from './AppContext.ts';
-import { AppEventChannel } from './AppEvents.ts';
-import { AppLock } from './AppLock.ts';
-import { AppServices } from './AppServices.ts';
-import { createConfig } from './Config.ts';
-import { CurrentUserState } from './CurrentUser.ts';
-import { MainController } from './Main.ts';
-import { MainNav } from './MainNav.ts';
-import { sendWaitingWrites } from './sendWaitingWrites.ts';
-import { installRecovery } from './recovery.ts';
-import { offerUpdates } from './updateNotice.ts';
+import type { AppContext } from '../shell/AppContext.ts';
+import { AppEventChannel } from '../shell/AppEvents.ts';
+import { AppLock } from '../shell/AppLock.ts';
+import { AppServices } from '../shell/AppServices.ts';
+import { createConfig } from '../shell/Config.ts';
+import { CurrentUserState } from '../shell/CurrentUser.ts';
+import { MainController } from '../shell/Main.ts';
+import { MainNav } from '../shell/MainNav.ts';
+import { sendWaitingWrites } from '../shell/sendWaitingWrites.ts';
+import { installRecovery } from '../shell/recovery.ts';
+import { offerUpdates } from '../shell/updateNotice.ts';
 import { installSettings } from '../settings/install.ts';
 import { installSocial } from '../social/install.ts';
-import type { BuildSettings } from './settings.ts';
+import type { BuildSettings } from '../shell/buildSettings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
 /** Direct calls without an answer after this long fail. */
@@ -112,7 +112,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
 }
 
 /** Each feature folder puts its screens, event tables and services in place through the context. */
-export function installFeatures(ctx: AppContext): void {
+function installFeatures(ctx: AppContext): void {
   ctx.screens.register('photoviewer', makePhotoViewer);
   installAccounts(ctx);
   installSettings(ctx);
