@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './test.ts';
+import { runSeconds } from './runClock.ts';
 import { newUser } from './api.ts';
 import { Audit } from './axe.ts';
 import { asPhone, calls, type BridgeWindow } from './bridge.ts';
@@ -141,7 +142,8 @@ for (const code of LANGUAGES) {
 
     // enough of them for the lists to page
     const other = await apiContact(page, { name: 'Bea' });
-    for (let i = 0; i < 3; i += 1) await apiEncounter(page, other, 1 + i);
+    // a minute ago, so that they fall in the calendar's month at any time of the year
+    for (let i = 0; i < 3; i += 1) await apiEncounter(page, other, 1 + i, { date: runSeconds() - 60 });
     await page.locator('#profile-btn').click();
     await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
     await audit.check(page, 'home');

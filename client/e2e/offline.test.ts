@@ -67,7 +67,8 @@ async function saveEncounterForm(page: Page): Promise<void> {
   const form = screen(page, 'encounter');
   await expect(form).toHaveCount(1, { timeout: 5000 });
   await form.locator('.form-save').click();
-  await expect(screen(page, 'contactprofile')).toHaveCount(1);
+  // the form closes once the server has answered or the write has gone to the outbox
+  await expect(screen(page, 'contactprofile')).toHaveCount(1, { timeout: 15_000 });
 }
 
 async function encountersOf(page: Page, contactId: number) {

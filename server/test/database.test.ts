@@ -5,7 +5,8 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from '../src/db/connect.ts';
 import { migrateToLatest, migrateToNothing } from '../src/db/migrate.ts';
-import { freshDatabase, type FreshDatabase } from './helpers.ts';
+import pg from 'pg';
+import { call, freshDatabase, signUp, startServer, type FreshDatabase } from './helpers.ts';
 
 let dir = '';
 let database: FreshDatabase | undefined;
@@ -69,4 +70,23 @@ describe('database', () => {
     ]);
     await db.destroy();
   });
+  it.runIf(process.env.TEST_DATABASE_URL)(
+    'lives on when PostgreSQL ends its connections, and answers from new ones',
+    async () => {
+      const { app, config } = await startServer();
+      const user = await signUp(app);
+      const name = new URL(config.databaseUrl!).pathname.slice(1);
+      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await admin.connect();
+      await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+        [name],
+      );
+      await admin.end();
+      // the ended connections tell the pool so a moment later, while idle
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const profile = await call(app, 'GET', '/api/auth/profile', { cookie: user.cookie });
+      expect(profile.body.success).toBe(true);
+    },
+  );
 });

@@ -115,10 +115,18 @@ async function namingStatements(url: string): Promise<PostgresPool> {
   // Times are 64-bit columns there; they fit a JavaScript number.
   pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A connection that the database ends (a restart, an administrator) emits an error of its own; the query on
+  // it, if any, fails by itself, and an unheard error would end the whole process.
+  const heard = new WeakSet<object>();
+  pool.on('error', () => undefined);
   return {
     end: () => pool.end(),
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
+      if (!heard.has(client)) {
+        heard.add(client);
+        client.on('error', () => undefined);
+      }
       return {
         release: (destroy) => client.release(destroy),
         query: ((text: string, values: unknown[]) =>
