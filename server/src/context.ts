@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Passwords } from './auth/passwords.ts';
+import type { Passwords } from './accounts/passwords.ts';
 import type { Config } from './config.ts';
 import type { Dialect } from './db/connect.ts';
 import type { Database } from './db/types.ts';

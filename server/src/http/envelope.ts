@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { Throttled } from '../auth/throttle.ts';
+import type { Throttled } from '../accounts/throttle.ts';
 import type { BackupKey, ErrorKey, LoginKey, Outcome } from '../refusals.ts';
 
 export interface ErrorEntry {

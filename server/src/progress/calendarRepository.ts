@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { ENCOUNTER_COLUMNS } from '../usercontact/encounterRepository.ts';
+import { ENCOUNTER_COLUMNS } from '../contacts/encounterRepository.ts';
 
 /**
  * A span of the user's encounters by date, with each one's contact: one query along the index of the user's

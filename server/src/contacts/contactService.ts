@@ -2,7 +2,7 @@ import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
-import { TimelineRepository } from '../timeline/timelineRepository.ts';
+import { TimelineRepository } from '../progress/timelineRepository.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';

@@ -1,9 +1,9 @@
-import type { Login } from '../auth/login.ts';
-import { resetAddressKey } from '../auth/passwordReset.ts';
-import { throttleKey, type Throttled } from '../auth/throttle.ts';
+import type { Login } from './login.ts';
+import { resetAddressKey } from './passwordReset.ts';
+import { throttleKey, type Throttled } from './throttle.ts';
 import type { Context } from '../context.ts';
-import { UserRepository } from '../user/userRepository.ts';
-import type { Pictures } from '../usercontact/pictures.ts';
+import { UserRepository } from './userRepository.ts';
+import type { Pictures } from '../contacts/pictures.ts';
 import { AccountRepository } from './accountRepository.ts';
 
 export type DeletionResult = 'deleted' | 'incorrect' | Throttled | undefined;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { SHOWN_COLUMNS } from '../usercontact/present.ts';
+import { SHOWN_COLUMNS } from '../contacts/present.ts';
 
 /** Where the previous page ended, in the list's order. */
 export interface ContactMark {

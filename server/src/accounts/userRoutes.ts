@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { setSessionCookie } from '../auth/sessions.ts';
+import { setSessionCookie } from './sessions.ts';
 import type { Context } from '../context.ts';
 import { formRefusal, notFound, parseId, savedAnswer, tooMany } from '../http/envelope.ts';
 import { answer, IdParams, text } from '../http/schemas.ts';
 import type { ProfileService } from './profileService.ts';
-import { UserData, userData } from './present.ts';
+import { UserData, userData } from './userData.ts';
 import { UserBody } from './userBody.ts';
 
 const UserAnswer = answer({ data: Type.Optional(UserData) });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { ContactRepository } from '../usercontact/contactRepository.ts';
+import { ContactRepository } from '../contacts/contactRepository.ts';
 
 export type TimelineType =
   'newcontact' | 'editcontact' | 'newencounter' | 'editencounter' | 'contactdeleted' | 'message';

@@ -1,5 +1,5 @@
 import type { Context } from '../context.ts';
-import { UserRepository } from '../user/userRepository.ts';
+import { UserRepository } from './userRepository.ts';
 import { ResetRepository } from './resetRepository.ts';
 import type { Sessions } from './sessions.ts';
 import { Throttle, type Throttled } from './throttle.ts';

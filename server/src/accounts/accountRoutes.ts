@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { clearSessionCookie } from '../auth/sessions.ts';
+import { clearSessionCookie } from './sessions.ts';
 import type { Context } from '../context.ts';
 import { backupRefusal, formRefusal, notFound, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';

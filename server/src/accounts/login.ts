@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
-import { UserRepository } from '../user/userRepository.ts';
+import { UserRepository } from './userRepository.ts';
 import type { Sessions } from './sessions.ts';
 import { Throttle, type Throttled } from './throttle.ts';
 

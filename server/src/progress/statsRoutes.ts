@@ -7,8 +7,8 @@ import {
 import type { Context } from '../context.ts';
 import { BadRequest, notFound, paging } from '../http/envelope.ts';
 import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
-import { contactImage } from '../usercontact/present.ts';
-import { origin } from '../usercontact/common.ts';
+import { contactImage } from '../contacts/present.ts';
+import { origin } from '../contacts/common.ts';
 import { LevelInfo, levelSummary } from './levels.ts';
 import { StatsRepository } from './statsRepository.ts';
 import { isTimeZone, yearIn } from './zonedMonths.ts';

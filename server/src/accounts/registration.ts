@@ -1,8 +1,8 @@
 import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey } from '../refusals.ts';
-import { TimelineRepository } from '../timeline/timelineRepository.ts';
-import { UserRepository } from '../user/userRepository.ts';
+import { TimelineRepository } from '../progress/timelineRepository.ts';
+import { UserRepository } from './userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import { passwordFault } from './passwordRule.ts';
 import { Throttle, type Throttled } from './throttle.ts';

@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Context } from '../context.ts';
 import { loginRefusal, registrationRefusal, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
-import { UserData, userData } from '../user/present.ts';
-import { UserRepository } from '../user/userRepository.ts';
+import { UserData, userData } from './userData.ts';
+import { UserRepository } from './userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import type { Login } from './login.ts';
 import type { PasswordReset } from './passwordReset.ts';

@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Context } from '../context.ts';
 import { BadRequest } from '../http/envelope.ts';
 import { answer } from '../http/schemas.ts';
-import { origin } from '../usercontact/common.ts';
-import { ContactImage, contactImage, EncounterData, encounterData } from '../usercontact/present.ts';
+import { origin } from '../contacts/common.ts';
+import { ContactImage, contactImage, EncounterData, encounterData } from '../contacts/present.ts';
 import { CalendarRepository } from './calendarRepository.ts';
 
 /** A month of the client's zone: at most 31 days and the hour a change of clocks adds. */

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
 import type { Database } from '../db/types.ts';
-import { ContactRepository } from '../usercontact/contactRepository.ts';
+import { ContactRepository } from '../contacts/contactRepository.ts';
 
 /** Written out, not as a parameter, so that the planners match it to the index of pictured contacts. */
 const PICTURED = sql<boolean>`picture_file <> ''`;

@@ -1,6 +1,6 @@
 import type { Context } from '../context.ts';
-import { extraData } from '../timeline/timelineRepository.ts';
-import type { Pictures } from '../usercontact/pictures.ts';
+import { extraData } from '../progress/timelineRepository.ts';
+import type { Pictures } from '../contacts/pictures.ts';
 import { ExportRepository } from './exportRepository.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';
 

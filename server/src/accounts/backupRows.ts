@@ -1,6 +1,6 @@
-import type { TimelineType } from '../timeline/timelineRepository.ts';
-import { DAY } from '../usercontact/common.ts';
-import { webPicture } from '../usercontact/contactService.ts';
+import type { TimelineType } from '../progress/timelineRepository.ts';
+import { DAY } from '../contacts/common.ts';
+import { webPicture } from '../contacts/contactService.ts';
 
 /** The first row of a backup that breaks a rule, by its file and its place there (from 1). */
 export class BadEntry extends Error {

@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Context } from '../context.ts';
 import { paging } from '../http/envelope.ts';
 import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
-import { contactImage } from '../usercontact/present.ts';
-import { origin } from '../usercontact/common.ts';
+import { contactImage } from '../contacts/present.ts';
+import { origin } from '../contacts/common.ts';
 import { extraData, TimelineRepository } from './timelineRepository.ts';
 
 const TimelineQuery = Type.Intersect([

@@ -1,8 +1,8 @@
 import type { Readable } from 'node:stream';
 import type { Context } from '../context.ts';
 import type { BackupKey } from '../refusals.ts';
-import { ListRepository } from '../usercontact/listRepository.ts';
-import { NotAPicture, type Pictures } from '../usercontact/pictures.ts';
+import { ListRepository } from '../contacts/listRepository.ts';
+import { NotAPicture, type Pictures } from '../contacts/pictures.ts';
 import { FORMAT } from './accountExport.ts';
 import { ArchiveRefused, BackupArchive, type ArchiveBounds } from './backupArchive.ts';
 import {

@@ -1,10 +1,10 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Selectable, Updateable } from 'kysely';
-import type { Login } from '../auth/login.ts';
-import { passwordFault } from '../auth/passwordRule.ts';
-import type { Sessions } from '../auth/sessions.ts';
-import type { Throttled } from '../auth/throttle.ts';
-import { encrypt } from '../auth/tokens.ts';
+import type { Login } from './login.ts';
+import { passwordFault } from './passwordRule.ts';
+import type { Sessions } from './sessions.ts';
+import type { Throttled } from './throttle.ts';
+import { encrypt } from './tokens.ts';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
 import { text } from '../http/schemas.ts';
