@@ -140,7 +140,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const sessions = new Sessions(ctx);
   const reset = new PasswordReset(ctx, sessions);
   const pictures =
-    config.pictureStore === 'database' ? new PictureRepository(db) : new PictureFolder(config.picturesDir);
+    config.pictureStore === 'database'
+      ? new PictureRepository(db, dialect)
+      : new PictureFolder(config.picturesDir);
   const pictureFiles = new Pictures(pictures);
   const contacts = new ContactService(ctx, pictureFiles);
   const login = new Login(ctx, sessions);

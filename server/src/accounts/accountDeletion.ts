@@ -1,3 +1,4 @@
+import { accountRepositories } from './repositories.ts';
 import type { Login } from './login.ts';
 import { resetAddressKey } from './passwordReset.ts';
 import { throttleKey, type Throttled } from './throttle.ts';
@@ -18,11 +19,11 @@ export class AccountDeletion {
     private readonly login: Login,
     private readonly pictures: Pictures,
   ) {
-    this.users = new UserRepository(ctx.db);
+    this.users = accountRepositories(ctx.db, ctx.dialect).users;
   }
 
   summary(userId: number): Promise<Summary> {
-    return new AccountRepository(this.ctx.db).summary(userId);
+    return accountRepositories(this.ctx.db, this.ctx.dialect).accounts.summary(userId);
   }
 
   /**
@@ -52,13 +53,13 @@ export class AccountDeletion {
     const checked = await this.login.check(user.email, password, ip);
     if (checked === 'incorrect' || 'retryAfter' in checked) return checked;
     const files = await this.ctx.db.transaction().execute(async (trx) => {
-      const account = new AccountRepository(trx);
+      const account = accountRepositories(trx, this.ctx.dialect).accounts;
       const names = await account.pictureFiles(userId);
       await account.removeAll(userId, [throttleKey(resetAddressKey(user.email))]);
       return names;
     });
     await this.pictures.discard(userId, ...files);
-    await new AccountRepository(this.ctx.db).emptyJournal(this.ctx.dialect);
+    await accountRepositories(this.ctx.db, this.ctx.dialect).accounts.emptyJournal(this.ctx.dialect);
     return 'deleted';
   }
 }

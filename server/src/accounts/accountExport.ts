@@ -1,3 +1,4 @@
+import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
 import { extraData } from '../progress/timelineRepository.ts';
 import type { Pictures } from '../contacts/pictures.ts';
@@ -112,7 +113,7 @@ export class AccountExport {
     private readonly ctx: Context,
     private readonly pictures: Pictures,
   ) {
-    this.rows = new ExportRepository(ctx.db);
+    this.rows = accountRepositories(ctx.db, ctx.dialect).exports;
   }
 
   /** The file's name and its bytes as they are read; undefined when the account is gone. */

@@ -1,7 +1,8 @@
+import { accountRepositories } from './repositories.ts';
+import { contactRepositories } from '../contacts/repositories.ts';
 import type { Readable } from 'node:stream';
 import type { Context } from '../context.ts';
 import type { BackupKey } from '../refusals.ts';
-import { ListRepository } from '../contacts/listRepository.ts';
 import { NotAPicture, type Pictures } from '../contacts/pictures.ts';
 import { FORMAT } from './accountExport.ts';
 import { ArchiveRefused, BackupArchive, type ArchiveBounds } from './backupArchive.ts';
@@ -14,7 +15,6 @@ import {
   type BackupContact,
   type RowRules,
 } from './backupRows.ts';
-import { ImportRepository } from './importRepository.ts';
 
 const MiB = 1024 * 1024;
 
@@ -85,7 +85,7 @@ export class AccountImport {
   }
 
   async restore(userId: number, body: Readable): Promise<ImportOutcome | undefined> {
-    const held = await new ImportRepository(this.ctx.db, this.ctx.dialect).contactCount(userId);
+    const held = await accountRepositories(this.ctx.db, this.ctx.dialect).imports.contactCount(userId);
     if (held === undefined) {
       body.resume();
       return undefined;
@@ -116,7 +116,7 @@ export class AccountImport {
     for (const name of ['export.json', 'contacts.json', 'encounters.json', 'timeline.json'])
       if (!archive.has(name)) throw new Refused(NOT_A_BACKUP, name);
     const manifest = manifestOf(await archive.read('export.json'));
-    const lists = new ListRepository(ctx.db);
+    const lists = contactRepositories(ctx.db, ctx.dialect).lists;
     const rules: RowRules = {
       kinds: new Map((await lists.achievements()).map((row) => [row.key, row.id])),
       places: new Map((await lists.locations()).map((row) => [row.name, row.id])),
@@ -163,7 +163,7 @@ export class AccountImport {
     }
 
     await ctx.db.transaction().execute(async (trx) => {
-      const rows = new ImportRepository(trx, ctx.dialect);
+      const rows = accountRepositories(trx, ctx.dialect).imports;
       if ((await rows.contactCount(userId)) !== 0) throw new Refused(NOT_EMPTY);
       const ids = new Map<number, number>();
       for (const contact of contacts.values()) {

@@ -1,18 +1,16 @@
-import { sql, type Kysely } from 'kysely';
+import { contactRepositories } from '../contacts/repositories.ts';
+import { Repository } from '../db/repository.ts';
+import { sql } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
-import type { Database } from '../db/types.ts';
-import { ContactRepository } from '../contacts/contactRepository.ts';
 
 /** Written out, not as a parameter, so that the planners match it to the index of pictured contacts. */
 const PICTURED = sql<boolean>`picture_file <> ''`;
 
 /** The account as a whole: what it holds, and its removal. Every query names the user. */
-export class AccountRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class AccountRepository extends Repository {
   /** Contacts and encounters from the tallies; pictures are counted among the user's contacts. */
   async summary(userId: number): Promise<{ contacts: number; encounters: number; pictures: number }> {
-    const contacts = await new ContactRepository(this.db).count(userId, '', 'all');
+    const contacts = await contactRepositories(this.db, this.dialect).contacts.count(userId, '', 'all');
     const kinds = await this.db
       .selectFrom('user_kinds')
       .select((eb) => eb.fn.sum<number>('encounters').as('encounters'))

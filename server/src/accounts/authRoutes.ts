@@ -1,9 +1,9 @@
+import { accountRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { loginRefusal, registrationRefusal, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
 import { UserData, userData } from './userData.ts';
-import { UserRepository } from './userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import type { Login } from './login.ts';
 import type { PasswordReset } from './passwordReset.ts';
@@ -45,7 +45,7 @@ export interface AuthServices {
 /** The routes a signed-out client uses. */
 export function authRoutes(ctx: Context, services: AuthServices): FastifyPluginAsyncTypebox {
   const { sessions, login, registration, reset } = services;
-  const users = new UserRepository(ctx.db);
+  const users = accountRepositories(ctx.db, ctx.dialect).users;
 
   return async (app) => {
     app.post('/auth/register', { schema: { body: RegisterBody, response: Done } }, async (request, reply) => {

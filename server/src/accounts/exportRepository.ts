@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
 import { SHOWN_COLUMNS } from '../contacts/present.ts';
 
 /** Where the previous page ended, in the list's order. */
@@ -17,9 +16,7 @@ export interface DateMark {
  * The reads of an export: every list in its order, a page at a time from where the last one ended, so each
  * page is a walk along the list's index and never counts past the pages before it. Every query names the user.
  */
-export class ExportRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class ExportRepository extends Repository {
   async profile(userId: number) {
     return this.db
       .selectFrom('users')

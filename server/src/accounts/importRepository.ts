@@ -1,18 +1,13 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Dialect } from '../db/connect.ts';
+import { Repository } from '../db/repository.ts';
+import type { Insertable } from 'kysely';
 import { rebuildTallies } from '../db/migrations/20261224T080000_tallies.ts';
-import type { ContactsTable, Database, EncountersTable, TimelineTable } from '../db/types.ts';
+import type { ContactsTable, EncountersTable, TimelineTable } from '../db/types.ts';
 
 /** Rows written by one statement: well below the bound parameters either database takes. */
 const BATCH = 500;
 
 /** The writes of an import, all in the caller's transaction. Every row names the user. */
-export class ImportRepository {
-  constructor(
-    private readonly db: Kysely<Database>,
-    private readonly dialect: Dialect,
-  ) {}
-
+export class ImportRepository extends Repository {
   /** The user's count of contacts, with the user's row held to the end of the transaction. */
   async contactCount(userId: number): Promise<number | undefined> {
     const query = this.db.selectFrom('users').select('contact_count').where('id', '=', userId);

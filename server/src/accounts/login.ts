@@ -1,3 +1,4 @@
+import { accountRepositories } from './repositories.ts';
 import type { Selectable } from 'kysely';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
@@ -18,8 +19,8 @@ export class Login {
     private readonly ctx: Context,
     private readonly sessions: Sessions,
   ) {
-    this.users = new UserRepository(ctx.db);
-    this.throttle = new Throttle(ctx.db, ctx.config.loginLimit.windowSeconds, ctx.now);
+    this.users = accountRepositories(ctx.db, ctx.dialect).users;
+    this.throttle = new Throttle(ctx, ctx.config.loginLimit.windowSeconds, ctx.now);
     this.decoy = ctx.passwords.hash('decoy');
   }
 

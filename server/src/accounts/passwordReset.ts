@@ -1,3 +1,4 @@
+import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
 import { UserRepository } from './userRepository.ts';
 import { ResetRepository } from './resetRepository.ts';
@@ -20,9 +21,9 @@ export class PasswordReset {
     private readonly ctx: Context,
     private readonly sessions: Sessions,
   ) {
-    this.throttle = new Throttle(ctx.db, ctx.config.resetLimit.windowSeconds, ctx.now);
-    this.users = new UserRepository(ctx.db);
-    this.links = new ResetRepository(ctx.db);
+    this.throttle = new Throttle(ctx, ctx.config.resetLimit.windowSeconds, ctx.now);
+    this.users = accountRepositories(ctx.db, ctx.dialect).users;
+    this.links = accountRepositories(ctx.db, ctx.dialect).resets;
   }
 
   /** The same answer for every address; only a registered one gets a mail, and only a few an hour. */
@@ -71,10 +72,10 @@ export class PasswordReset {
     const hash = await this.ctx.passwords.hash(password);
     // Only one of two racing uses of a link finds it still there.
     const used = await this.ctx.db.transaction().execute(async (trx) => {
-      const links = new ResetRepository(trx);
+      const links = accountRepositories(trx, this.ctx.dialect).resets;
       if (!(await links.remove(tokenHash(token)))) return false;
       await links.removeAllOf(userId);
-      await new UserRepository(trx).update(userId, { password_hash: hash });
+      await accountRepositories(trx, this.ctx.dialect).users.update(userId, { password_hash: hash });
       return true;
     });
     if (used) await this.sessions.endAll(userId);

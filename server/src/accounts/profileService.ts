@@ -1,3 +1,4 @@
+import { accountRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Selectable, Updateable } from 'kysely';
 import type { Login } from './login.ts';
@@ -49,7 +50,7 @@ export class ProfileService {
     private readonly sessions: Sessions,
     private readonly login: Login,
   ) {
-    this.users = new UserRepository(ctx.db);
+    this.users = accountRepositories(ctx.db, ctx.dialect).users;
   }
 
   find(id: number): Promise<Selectable<UsersTable> | undefined> {
@@ -94,7 +95,7 @@ export class ProfileService {
       update.password_hash = await this.ctx.passwords.hash(password);
     }
     const session = await this.ctx.db.transaction().execute(async (trx) => {
-      await new UserRepository(trx).update(id, update);
+      await accountRepositories(trx, this.ctx.dialect).users.update(id, update);
       return update.password_hash === undefined ? undefined : this.sessions.renew(id, trx);
     });
     return { done: { user: (await this.users.find(id))!, session } };

@@ -1,7 +1,8 @@
+import { progressRepositories } from '../progress/repositories.ts';
+import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey } from '../refusals.ts';
-import { TimelineRepository } from '../progress/timelineRepository.ts';
 import { UserRepository } from './userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import { passwordFault } from './passwordRule.ts';
@@ -26,8 +27,8 @@ export class Registration {
   private readonly throttle: Throttle;
 
   constructor(private readonly ctx: Context) {
-    this.users = new UserRepository(ctx.db);
-    this.throttle = new Throttle(ctx.db, ctx.config.registerLimit.windowSeconds, ctx.now);
+    this.users = accountRepositories(ctx.db, ctx.dialect).users;
+    this.throttle = new Throttle(ctx, ctx.config.registerLimit.windowSeconds, ctx.now);
   }
 
   /**
@@ -59,7 +60,7 @@ export class Registration {
     const passwordHash = await ctx.passwords.hash(password);
     const now = ctx.now();
     const created = await ctx.db.transaction().execute(async (trx) => {
-      const userId = await new UserRepository(trx).create({
+      const userId = await accountRepositories(trx, this.ctx.dialect).users.create({
         email,
         password_hash: passwordHash,
         birth_date: birthDate,
@@ -67,7 +68,7 @@ export class Registration {
         created_at: now,
       });
       if (userId === undefined) return false;
-      const timeline = new TimelineRepository(trx);
+      const timeline = progressRepositories(trx, this.ctx.dialect).timeline;
       for (const message of WELCOME)
         await timeline.add({ userId, contactId: null, type: 'message', message, dateAdded: now });
       return true;

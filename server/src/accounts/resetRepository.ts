@@ -1,10 +1,9 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database, PasswordResetsTable } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
+import type { Insertable } from 'kysely';
+import type { PasswordResetsTable } from '../db/types.ts';
 
 /** Reset links, stored by the hash of their token. */
-export class ResetRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class ResetRepository extends Repository {
   async removeExpired(now: number): Promise<void> {
     await this.db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
   }

@@ -1,6 +1,7 @@
-import type { Insertable, Kysely } from 'kysely';
+import { Repository } from '../db/repository.ts';
+import type { Insertable } from 'kysely';
 import { prepared } from '../db/prepared.ts';
-import type { Database, SessionsTable } from '../db/types.ts';
+import type { SessionsTable } from '../db/types.ts';
 
 /** Every signed-in request asks this first. */
 const byHash = prepared((db, tokenHash: string) =>
@@ -8,9 +9,7 @@ const byHash = prepared((db, tokenHash: string) =>
 );
 
 /** Tokens arrive here hashed: the table never holds a usable one. */
-export class SessionRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class SessionRepository extends Repository {
   async create(values: Insertable<SessionsTable>): Promise<void> {
     await this.db.insertInto('sessions').values(values).execute();
   }

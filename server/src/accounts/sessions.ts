@@ -1,3 +1,4 @@
+import { accountRepositories } from './repositories.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Context } from '../context.ts';
@@ -27,7 +28,7 @@ export class Sessions {
   private readonly repository: SessionRepository;
 
   constructor(private readonly ctx: Context) {
-    this.repository = new SessionRepository(ctx.db);
+    this.repository = accountRepositories(ctx.db, ctx.dialect).sessions;
   }
 
   create(userId: number): Promise<string> {
@@ -36,7 +37,7 @@ export class Sessions {
 
   /** Ends every session of the user and opens one new one, in the caller's transaction. */
   async renew(userId: number, trx: Kysely<Database>): Promise<string> {
-    const sessions = new SessionRepository(trx);
+    const sessions = accountRepositories(trx, this.ctx.dialect).sessions;
     await sessions.removeAllOf(userId);
     return this.open(sessions, userId);
   }

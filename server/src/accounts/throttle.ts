@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Context } from '../context.ts';
+import { accountRepositories } from './repositories.ts';
 import { ThrottleRepository } from './throttleRepository.ts';
 import { tokenHash } from './tokens.ts';
 
@@ -24,11 +24,11 @@ export class Throttle {
   private sweptAt = 0;
 
   constructor(
-    db: Kysely<Database>,
+    ctx: Pick<Context, 'db' | 'dialect'>,
     private readonly windowSeconds: number,
     private readonly now: () => number,
   ) {
-    this.hits = new ThrottleRepository(db);
+    this.hits = accountRepositories(ctx.db, ctx.dialect).throttles;
   }
 
   /**

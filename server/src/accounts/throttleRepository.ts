@@ -1,10 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
 
 /** Attempts counted by the throttles; a hit counts until it expires. */
-export class ThrottleRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class ThrottleRepository extends Repository {
   async add(key: string, expiresAt: number): Promise<number> {
     const row = await this.db
       .insertInto('throttle_hits')

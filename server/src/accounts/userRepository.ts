@@ -1,9 +1,8 @@
-import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Database, UsersTable } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
+import type { Insertable, Updateable } from 'kysely';
+import type { UsersTable } from '../db/types.ts';
 
-export class UserRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class UserRepository extends Repository {
   async find(id: number) {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }

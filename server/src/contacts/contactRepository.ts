@@ -1,7 +1,7 @@
-import { type Kysely, type Insertable, type Updateable } from 'kysely';
+import { Repository } from '../db/repository.ts';
+import { type Insertable, type Updateable } from 'kysely';
 import { prepared } from '../db/prepared.ts';
-import type { Dialect } from '../db/connect.ts';
-import type { ContactsTable, Database } from '../db/types.ts';
+import type { ContactsTable } from '../db/types.ts';
 import { kindId, likePattern, matches, searchTotal, type KindFilter } from './nameSearch.ts';
 import { SHOWN_COLUMNS } from './present.ts';
 
@@ -55,18 +55,11 @@ const kindSearchPage = kindIds(true);
 
 /**
  * Every query here names the user: another user's rows are never read or written. Lists walk an index in
- * their order, and totals come from the tallies, except where a search has to look at each name.
+ * their order, and totals come from the tallies, except where a search has to look at each name. The dialect
+ * decides a search.s total, which SQLite looks up in an index of its own, and a locking `find`, as SQLite has
+ * no row locks and refuses `for update`.
  */
-export class ContactRepository {
-  /**
-   * `dialect` is needed by a search's total, which SQLite looks up in an index of its own, and by a locking
-   * `find`, as SQLite has no row locks and refuses `for update`.
-   */
-  constructor(
-    private readonly db: Kysely<Database>,
-    private readonly dialect?: Dialect,
-  ) {}
-
+export class ContactRepository extends Repository {
   /** `lock` holds the contact's row to the end of the transaction, where the database has row locks. */
   async find(userId: number, id: number, lock = false) {
     const query = this.db
@@ -74,7 +67,6 @@ export class ContactRepository {
       .selectAll()
       .where('user_id', '=', userId)
       .where('id', '=', id);
-    // a repository that does not know its dialect takes the lock: SQLite then refuses loudly
     return (lock && this.dialect !== 'sqlite' ? query.forUpdate() : query).executeTakeFirst();
   }
 

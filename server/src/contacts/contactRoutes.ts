@@ -1,9 +1,9 @@
+import { contactRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
 import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { ContactBody, origin } from './common.ts';
-import { ContactRepository } from './contactRepository.ts';
 import type { ContactService } from './contactService.ts';
 import type { KindFilter } from './nameSearch.ts';
 import { ContactData, contactData } from './present.ts';
@@ -34,7 +34,7 @@ const Counters = Type.Object({
 });
 
 export function contactRoutes(ctx: Context, service: ContactService): FastifyPluginAsyncTypebox {
-  const contacts = new ContactRepository(ctx.db, ctx.dialect);
+  const contacts = contactRepositories(ctx.db, ctx.dialect).contacts;
 
   return async (app) => {
     app.post(

@@ -1,13 +1,12 @@
+import { progressRepositories } from '../progress/repositories.ts';
+import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
-import { TimelineRepository } from '../progress/timelineRepository.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
-import { EncounterRepository } from './encounterRepository.ts';
 import { isPictureName, NotAPicture, type Pictures } from './pictures.ts';
-import { TallyRepository } from './tallyRepository.ts';
 import { foldName } from './nameFold.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
@@ -30,7 +29,7 @@ export class ContactService {
     private readonly ctx: Context,
     private readonly pictures: Pictures,
   ) {
-    this.contacts = new ContactRepository(ctx.db);
+    this.contacts = contactRepositories(ctx.db, ctx.dialect).contacts;
   }
 
   find(userId: number, id: number): Promise<ContactRow | undefined> {
@@ -77,7 +76,7 @@ export class ContactService {
     };
     const now = ctx.now();
     const savedId = await ctx.db.transaction().execute(async (trx) => {
-      const contacts = new ContactRepository(trx, ctx.dialect);
+      const contacts = contactRepositories(trx, ctx.dialect).contacts;
       let contactId: number;
       if (id === undefined)
         contactId = await contacts.create({ ...values, user_id: userId, created_at: now });
@@ -85,10 +84,10 @@ export class ContactService {
         // Under the lock, so that a racing delete cannot leave a timeline item or a tally behind.
         if (!(await contacts.find(userId, id, true))) return undefined;
         await contacts.update(userId, id, values);
-        await new TallyRepository(trx).rename(userId, id, values);
+        await contactRepositories(trx, this.ctx.dialect).tallies.rename(userId, id, values);
         contactId = id;
       }
-      await new TimelineRepository(trx).add({
+      await progressRepositories(trx, this.ctx.dialect).timeline.add({
         userId,
         contactId,
         type: id === undefined ? 'newcontact' : 'editcontact',
@@ -107,13 +106,13 @@ export class ContactService {
   async remove(userId: number, id: number): Promise<boolean> {
     const now = this.ctx.now();
     const contact = await this.ctx.db.transaction().execute(async (trx) => {
-      const contacts = new ContactRepository(trx, this.ctx.dialect);
+      const contacts = contactRepositories(trx, this.ctx.dialect).contacts;
       // Read under the lock, so that the tallies and the files lose exactly what the rows lose.
       const held = await contacts.find(userId, id, true);
       if (!held) return undefined;
-      const timeline = new TimelineRepository(trx);
-      await new TallyRepository(trx).forgetContact(userId, held.id);
-      await new EncounterRepository(trx).removeOfContact(userId, held.id);
+      const timeline = progressRepositories(trx, this.ctx.dialect).timeline;
+      await contactRepositories(trx, this.ctx.dialect).tallies.forgetContact(userId, held.id);
+      await contactRepositories(trx, this.ctx.dialect).encounters.removeOfContact(userId, held.id);
       await timeline.removeOfContact(userId, held.id);
       await contacts.remove(userId, held.id);
       await timeline.add({

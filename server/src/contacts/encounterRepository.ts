@@ -1,5 +1,6 @@
-import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Database, EncountersTable } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
+import type { Insertable, Updateable } from 'kysely';
+import type { EncountersTable } from '../db/types.ts';
 
 /** An encounter as its answer shows it, from `encounters as e` joined to its kind `a` and its place `l`. */
 export const ENCOUNTER_COLUMNS = [
@@ -16,9 +17,7 @@ export const ENCOUNTER_COLUMNS = [
 ] as const;
 
 /** Every query here names the user: another user's rows are never read or written. */
-export class EncounterRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class EncounterRepository extends Repository {
   private base(userId: number) {
     return this.db
       .selectFrom('encounters as e')

@@ -1,18 +1,17 @@
+import { contactRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
 import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { EncounterBody } from './common.ts';
-import { ContactRepository } from './contactRepository.ts';
-import { EncounterRepository } from './encounterRepository.ts';
 import type { EncounterService } from './encounterService.ts';
 import { EncounterData, encounterData } from './present.ts';
 
 const EncounterAnswer = answer({ data: Type.Optional(EncounterData) });
 
 export function encounterRoutes(ctx: Context, service: EncounterService): FastifyPluginAsyncTypebox {
-  const contacts = new ContactRepository(ctx.db);
-  const encounters = new EncounterRepository(ctx.db);
+  const contacts = contactRepositories(ctx.db, ctx.dialect).contacts;
+  const encounters = contactRepositories(ctx.db, ctx.dialect).encounters;
 
   return async (app) => {
     app.get(

@@ -1,14 +1,15 @@
+import { progressRepositories } from '../progress/repositories.ts';
+import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
-import { TimelineRepository } from '../progress/timelineRepository.ts';
 import { bodyId, DAY, EncounterBody, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { ListRepository } from './listRepository.ts';
 import type { EncounterRow } from './present.ts';
-import { TallyRepository, type Tallied } from './tallyRepository.ts';
+import { type Tallied } from './tallyRepository.ts';
 
 function tallied(userId: number, row: EncounterRow): Tallied {
   return { userId, contactId: row.contact_id, kind: row.achievement_id, date: row.date, mark: row.mark };
@@ -21,9 +22,9 @@ export class EncounterService {
   private readonly lists: ListRepository;
 
   constructor(private readonly ctx: Context) {
-    this.contacts = new ContactRepository(ctx.db);
-    this.encounters = new EncounterRepository(ctx.db);
-    this.lists = new ListRepository(ctx.db);
+    this.contacts = contactRepositories(ctx.db, ctx.dialect).contacts;
+    this.encounters = contactRepositories(ctx.db, ctx.dialect).encounters;
+    this.lists = contactRepositories(ctx.db, ctx.dialect).lists;
   }
 
   /**
@@ -65,10 +66,10 @@ export class EncounterService {
     const values = { achievement_id: kind!, location_id: location!, mark: mark!, note, date: date! };
     const now = ctx.now();
     const savedId = await ctx.db.transaction().execute(async (trx) => {
-      const encounters = new EncounterRepository(trx);
-      const tallies = new TallyRepository(trx);
+      const encounters = contactRepositories(trx, this.ctx.dialect).encounters;
+      const tallies = contactRepositories(trx, this.ctx.dialect).tallies;
       // The tallies take away what the row held at the moment of the change, so both are read under the lock.
-      const held = await new ContactRepository(trx, ctx.dialect).find(userId, contact.id, true);
+      const held = await contactRepositories(trx, ctx.dialect).contacts.find(userId, contact.id, true);
       if (!held) return undefined;
       let encounterId: number;
       if (id === undefined)
@@ -90,7 +91,7 @@ export class EncounterService {
         held,
         1,
       );
-      await new TimelineRepository(trx).add({
+      await progressRepositories(trx, this.ctx.dialect).timeline.add({
         userId,
         contactId: contact.id,
         type: id === undefined ? 'newencounter' : 'editencounter',
@@ -117,12 +118,16 @@ export class EncounterService {
     const existing = await this.encounters.find(userId, id);
     if (!existing) return false;
     return ctx.db.transaction().execute(async (trx) => {
-      const encounters = new EncounterRepository(trx);
-      const held = await new ContactRepository(trx, ctx.dialect).find(userId, existing.contact_id, true);
+      const encounters = contactRepositories(trx, this.ctx.dialect).encounters;
+      const held = await contactRepositories(trx, ctx.dialect).contacts.find(
+        userId,
+        existing.contact_id,
+        true,
+      );
       const before = held && (await encounters.find(userId, id));
       if (!held || !before) return false;
       await encounters.remove(userId, id);
-      await new TallyRepository(trx).count(tallied(userId, before), held, -1);
+      await contactRepositories(trx, this.ctx.dialect).tallies.count(tallied(userId, before), held, -1);
       return true;
     });
   }

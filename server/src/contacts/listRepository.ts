@@ -1,10 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
 
 /** The fixed lists of encounter kinds and places, the same for every user. */
-export class ListRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class ListRepository extends Repository {
   async achievement(id: number) {
     return this.db.selectFrom('achievements').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -1,14 +1,14 @@
+import { contactRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { pagedAnswer } from '../http/schemas.ts';
-import { ListRepository } from './listRepository.ts';
 
 const Location = Type.Object({ ID: Type.Number(), name: Type.String() });
 const Kind = Type.Object({ ID: Type.Number(), name: Type.String(), key: Type.String() });
 
 /** Fixed lists that the client loads at start, perhaps before anyone has signed in. */
 export function listRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const lists = new ListRepository(ctx.db);
+  const lists = contactRepositories(ctx.db, ctx.dialect).lists;
 
   return async (app) => {
     app.get(

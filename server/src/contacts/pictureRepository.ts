@@ -1,11 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
 import type { PictureStore } from './pictureStore.ts';
 
 /** Pictures in the database, for several server processes on it; every query names the owner. */
-export class PictureRepository implements PictureStore {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class PictureRepository extends Repository implements PictureStore {
   async save(userId: number, name: string, bytes: Buffer): Promise<void> {
     await this.db.insertInto('pictures').values({ name, user_id: userId, bytes }).execute();
   }

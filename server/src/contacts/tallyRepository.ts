@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
+import { Repository } from '../db/repository.ts';
 import { FIRST_COUNTED, LAST_COUNTED } from '../db/migrations/20261224T080000_tallies.ts';
-import type { Database } from '../db/types.ts';
 
 /** One encounter as the tallies see it. */
 export interface Tallied {
@@ -28,9 +27,7 @@ function yearMonth(date: number): { year: number; month: number } | undefined {
  * The tallies that statistics, counters and filtered lists read instead of counting rows. Each method must
  * run in the transaction of the write it accounts for, so that the tallies and the rows never disagree.
  */
-export class TallyRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class TallyRepository extends Repository {
   /** Adds one encounter to every tally (`sign` 1), or takes one away (`sign` -1). */
   async count(encounter: Tallied, contact: TalliedContact, sign: 1 | -1): Promise<void> {
     const { userId, contactId, kind, date, mark } = encounter;

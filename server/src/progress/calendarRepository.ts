@@ -1,14 +1,11 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
 import { ENCOUNTER_COLUMNS } from '../contacts/encounterRepository.ts';
 
 /**
  * A span of the user's encounters by date, with each one's contact: one query along the index of the user's
  * encounters by date, so its cost follows the span's rows and never the account's size.
  */
-export class CalendarRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class CalendarRepository extends Repository {
   async span(userId: number, from: number, to: number, limit: number) {
     return this.db
       .selectFrom('encounters as e')

@@ -1,10 +1,10 @@
+import { progressRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { BadRequest } from '../http/envelope.ts';
 import { answer } from '../http/schemas.ts';
 import { origin } from '../contacts/common.ts';
 import { ContactImage, contactImage, EncounterData, encounterData } from '../contacts/present.ts';
-import { CalendarRepository } from './calendarRepository.ts';
 
 /** A month of the client's zone: at most 31 days and the hour a change of clocks adds. */
 const LONGEST_MONTH = 31 * 86400 + 3600;
@@ -29,7 +29,7 @@ const DayEncounter = Type.Intersect([
  * zone, which only the client knows, oldest first, each with its contact.
  */
 export function calendarRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const calendar = new CalendarRepository(ctx.db);
+  const calendar = progressRepositories(ctx.db, ctx.dialect).calendar;
 
   return async (app) => {
     app.get(

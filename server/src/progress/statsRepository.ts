@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
-import { ContactRepository } from '../contacts/contactRepository.ts';
+import { contactRepositories } from '../contacts/repositories.ts';
+import { Repository } from '../db/repository.ts';
 import type { KindCounts } from './levels.ts';
 import { monthStart } from './zonedMonths.ts';
 
@@ -14,9 +13,7 @@ function kindCounts(rows: { key: string; count: number | string | null }[]): Kin
 }
 
 /** Every figure here is read from the tallies that the writes keep, never counted from the rows. */
-export class StatsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class StatsRepository extends Repository {
   /** Encounters and different contacts per kind, over the whole account or in one UTC year. */
   async perKind(userId: number, year?: number) {
     if (year === undefined) {
@@ -56,7 +53,7 @@ export class StatsRepository {
   }
 
   async contactCount(userId: number): Promise<number> {
-    return new ContactRepository(this.db).count(userId, '', 'all');
+    return contactRepositories(this.db, this.dialect).contacts.count(userId, '', 'all');
   }
 
   /**
@@ -130,7 +127,7 @@ export class StatsRepository {
       .offset(offset)
       .limit(limit)
       .execute();
-    const contacts = await new ContactRepository(this.db).cards(
+    const contacts = await contactRepositories(this.db, this.dialect).contacts.cards(
       userId,
       rows.map((row) => row.contact_id),
     );

@@ -1,3 +1,4 @@
+import { progressRepositories } from './repositories.ts';
 import {
   Type,
   type FastifyPluginAsyncTypebox,
@@ -10,7 +11,6 @@ import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../contacts/present.ts';
 import { origin } from '../contacts/common.ts';
 import { LevelInfo, levelSummary } from './levels.ts';
-import { StatsRepository } from './statsRepository.ts';
 import { isTimeZone, yearIn } from './zonedMonths.ts';
 
 const SENTENCES: Record<string, string> = {
@@ -73,7 +73,7 @@ function parseYear(text: string | undefined, now: number): number | undefined {
 }
 
 export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const stats = new StatsRepository(ctx.db);
+  const stats = progressRepositories(ctx.db, ctx.dialect).stats;
 
   /** Without a year the totals are lifetime totals; with one, that year's. Undefined for no year. */
   const personal = async (

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
-import { ContactRepository } from '../contacts/contactRepository.ts';
+import { contactRepositories } from '../contacts/repositories.ts';
+import { Repository } from '../db/repository.ts';
 
 export type TimelineType =
   'newcontact' | 'editcontact' | 'newencounter' | 'editencounter' | 'contactdeleted' | 'message';
@@ -27,9 +26,7 @@ export function extraData(json: string): Record<string, string> {
 }
 
 /** The user's count of items is kept by the writes here, in the caller's transaction. */
-export class TimelineRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class TimelineRepository extends Repository {
   async add(item: TimelineItem): Promise<void> {
     await this.db
       .insertInto('timeline')
@@ -83,7 +80,7 @@ export class TimelineRepository {
       .offset(offset)
       .limit(limit)
       .execute();
-    const contacts = await new ContactRepository(this.db).cards(
+    const contacts = await contactRepositories(this.db, this.dialect).contacts.cards(
       userId,
       items.map((item) => item.contact_id),
     );

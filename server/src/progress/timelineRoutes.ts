@@ -1,10 +1,11 @@
+import { progressRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { paging } from '../http/envelope.ts';
 import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../contacts/present.ts';
 import { origin } from '../contacts/common.ts';
-import { extraData, TimelineRepository } from './timelineRepository.ts';
+import { extraData } from './timelineRepository.ts';
 
 const TimelineQuery = Type.Intersect([
   PagingQuery,
@@ -22,7 +23,7 @@ const Item = Type.Object({
 });
 
 export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const timeline = new TimelineRepository(ctx.db);
+  const timeline = progressRepositories(ctx.db, ctx.dialect).timeline;
 
   return async (app) => {
     // Every item is the user's own activity; "all" is the one filter the client sends.
