@@ -1,7 +1,8 @@
 import { accountRepositories } from './repositories.ts';
 import type { Login } from './login.ts';
 import { resetAddressKey } from './passwordReset.ts';
-import { throttleKey, type Throttled } from './throttle.ts';
+import type { Throttled } from '../http/envelope.ts';
+import { throttleKey } from './throttle.ts';
 import type { Context } from '../context.ts';
 import { UserRepository } from './userRepository.ts';
 import type { Pictures } from '../contacts/pictures.ts';

@@ -1,6 +1,6 @@
 import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
-import { extraData } from '../progress/timelineRepository.ts';
+import { extraData } from '../db/extraData.ts';
 import type { Pictures } from '../contacts/pictures.ts';
 import { ExportRepository } from './exportRepository.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';

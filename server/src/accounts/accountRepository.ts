@@ -1,4 +1,3 @@
-import { contactRepositories } from '../contacts/repositories.ts';
 import { Repository } from '../db/repository.ts';
 import { sql } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
@@ -10,7 +9,12 @@ const PICTURED = sql<boolean>`picture_file <> ''`;
 export class AccountRepository extends Repository {
   /** Contacts and encounters from the tallies; pictures are counted among the user's contacts. */
   async summary(userId: number): Promise<{ contacts: number; encounters: number; pictures: number }> {
-    const contacts = await contactRepositories(this.db, this.dialect).contacts.count(userId, '', 'all');
+    const user = await this.db
+      .selectFrom('users')
+      .select('contact_count')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    const contacts = Number(user?.contact_count ?? 0);
     const kinds = await this.db
       .selectFrom('user_kinds')
       .select((eb) => eb.fn.sum<number>('encounters').as('encounters'))

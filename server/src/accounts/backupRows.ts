@@ -1,4 +1,4 @@
-import type { TimelineType } from '../progress/timelineRepository.ts';
+import type { TimelineType } from '../context.ts';
 import { DAY } from '../contacts/common.ts';
 import { webPicture } from '../contacts/contactService.ts';
 

@@ -4,7 +4,7 @@ import type { Selectable, Updateable } from 'kysely';
 import type { Login } from './login.ts';
 import { passwordFault } from './passwordRule.ts';
 import type { Sessions } from './sessions.ts';
-import type { Throttled } from './throttle.ts';
+import type { Throttled } from '../http/envelope.ts';
 import { encrypt } from './tokens.ts';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';

@@ -1,4 +1,3 @@
-import { progressRepositories } from '../progress/repositories.ts';
 import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
 import { text } from '../http/schemas.ts';
@@ -68,9 +67,14 @@ export class Registration {
         created_at: now,
       });
       if (userId === undefined) return false;
-      const timeline = progressRepositories(trx, this.ctx.dialect).timeline;
       for (const message of WELCOME)
-        await timeline.add({ userId, contactId: null, type: 'message', message, dateAdded: now });
+        await this.ctx.journal.add(trx, {
+          userId,
+          contactId: null,
+          type: 'message',
+          message,
+          dateAdded: now,
+        });
       return true;
     });
     return created ? undefined : 'This e-mail address is already registered';

@@ -6,10 +6,9 @@ import { tokenHash } from './tokens.ts';
 /** Expired hits of every key are swept at most this often. */
 const SWEEP_SECONDS = 60;
 
-/** A refused attempt, and the whole seconds after which the next one may succeed. */
-export interface Throttled {
-  retryAfter: number;
-}
+import type { Throttled } from '../http/envelope.ts';
+
+export type { Throttled };
 
 /** How a key is stored: hashed, so that the table holds no addresses. */
 export const throttleKey = (key: string) => tokenHash(key);

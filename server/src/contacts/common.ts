@@ -1,5 +1,4 @@
 import { Type } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { parseId } from '../http/envelope.ts';
 import { Text, text } from '../http/schemas.ts';
 
@@ -37,9 +36,4 @@ export function whole(value: string | number | null | undefined): number | undef
 /** An id in a body, sent as a number or as decimal text; undefined for one that names no record. */
 export function bodyId(value: string | number | null | undefined): number | undefined {
   return parseId(text(value).trim());
-}
-
-/** The site the request reached, for the addresses of pictures. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }

@@ -3,7 +3,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
 import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
-import { ContactBody, origin } from './common.ts';
+import { origin } from '../http/origin.ts';
+import { ContactBody } from './common.ts';
 import type { ContactService } from './contactService.ts';
 import type { KindFilter } from './nameSearch.ts';
 import { ContactData, contactData } from './present.ts';

@@ -1,4 +1,3 @@
-import { progressRepositories } from '../progress/repositories.ts';
 import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
@@ -7,7 +6,7 @@ import type { ErrorKey, Outcome } from '../refusals.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { isPictureName, NotAPicture, type Pictures } from './pictures.ts';
-import { foldName } from './nameFold.ts';
+import { foldName } from '../db/nameFold.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
 
@@ -87,7 +86,7 @@ export class ContactService {
         await contactRepositories(trx, this.ctx.dialect).tallies.rename(userId, id, values);
         contactId = id;
       }
-      await progressRepositories(trx, this.ctx.dialect).timeline.add({
+      await this.ctx.journal.add(trx, {
         userId,
         contactId,
         type: id === undefined ? 'newcontact' : 'editcontact',
@@ -110,12 +109,11 @@ export class ContactService {
       // Read under the lock, so that the tallies and the files lose exactly what the rows lose.
       const held = await contacts.find(userId, id, true);
       if (!held) return undefined;
-      const timeline = progressRepositories(trx, this.ctx.dialect).timeline;
       await contactRepositories(trx, this.ctx.dialect).tallies.forgetContact(userId, held.id);
       await contactRepositories(trx, this.ctx.dialect).encounters.removeOfContact(userId, held.id);
-      await timeline.removeOfContact(userId, held.id);
+      await this.ctx.journal.removeOfContact(trx, userId, held.id);
       await contacts.remove(userId, held.id);
-      await timeline.add({
+      await this.ctx.journal.add(trx, {
         userId,
         contactId: null,
         type: 'contactdeleted',

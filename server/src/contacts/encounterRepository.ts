@@ -1,20 +1,7 @@
+import { ENCOUNTER_COLUMNS } from './present.ts';
 import { Repository } from '../db/repository.ts';
 import type { Insertable, Updateable } from 'kysely';
 import type { EncountersTable } from '../db/types.ts';
-
-/** An encounter as its answer shows it, from `encounters as e` joined to its kind `a` and its place `l`. */
-export const ENCOUNTER_COLUMNS = [
-  'e.id',
-  'e.contact_id',
-  'e.achievement_id',
-  'e.location_id',
-  'e.mark',
-  'e.note',
-  'e.date',
-  'a.name as kind_name',
-  'a.message as kind_message',
-  'l.name as location_name',
-] as const;
 
 /** Every query here names the user: another user's rows are never read or written. */
 export class EncounterRepository extends Repository {

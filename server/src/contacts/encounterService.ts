@@ -1,4 +1,3 @@
-import { progressRepositories } from '../progress/repositories.ts';
 import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
@@ -91,7 +90,7 @@ export class EncounterService {
         held,
         1,
       );
-      await progressRepositories(trx, this.ctx.dialect).timeline.add({
+      await this.ctx.journal.add(trx, {
         userId,
         contactId: contact.id,
         type: id === undefined ? 'newencounter' : 'editencounter',

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { notFound, parseId, uploadRefusal } from '../http/envelope.ts';
 import { readForm } from '../http/multipartForm.ts';
 import { answer, IdParams } from '../http/schemas.ts';
-import { origin } from './common.ts';
+import { origin } from '../http/origin.ts';
 import type { ContactService } from './contactService.ts';
 import { ContactData, contactData } from './present.ts';
 

@@ -85,6 +85,20 @@ export function contactData(origin: string, row: ShownContact): Static<typeof Co
   };
 }
 
+/** An encounter as its answer shows it, from `encounters as e` joined to its kind `a` and its place `l`. */
+export const ENCOUNTER_COLUMNS = [
+  'e.id',
+  'e.contact_id',
+  'e.achievement_id',
+  'e.location_id',
+  'e.mark',
+  'e.note',
+  'e.date',
+  'a.name as kind_name',
+  'a.message as kind_message',
+  'l.name as location_name',
+] as const;
+
 export interface EncounterRow {
   id: number;
   contact_id: number;

@@ -2,8 +2,8 @@ import { progressRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { BadRequest } from '../http/envelope.ts';
+import { origin } from '../http/origin.ts';
 import { answer } from '../http/schemas.ts';
-import { origin } from '../contacts/common.ts';
 import { ContactImage, contactImage, EncounterData, encounterData } from '../contacts/present.ts';
 
 /** A month of the client's zone: at most 31 days and the hour a change of clocks adds. */

@@ -1,4 +1,3 @@
-import { contactRepositories } from '../contacts/repositories.ts';
 import { Repository } from '../db/repository.ts';
 import type { KindCounts } from './levels.ts';
 import { monthStart } from './zonedMonths.ts';
@@ -50,10 +49,6 @@ export class StatsRepository extends Repository {
       encounters: kindCounts([...encounters].map(([key, count]) => ({ key, count }))),
       contacts: kindCounts(contacts),
     };
-  }
-
-  async contactCount(userId: number): Promise<number> {
-    return contactRepositories(this.db, this.dialect).contacts.count(userId, '', 'all');
   }
 
   /**
@@ -127,13 +122,6 @@ export class StatsRepository extends Repository {
       .offset(offset)
       .limit(limit)
       .execute();
-    const contacts = await contactRepositories(this.db, this.dialect).contacts.cards(
-      userId,
-      rows.map((row) => row.contact_id),
-    );
-    return {
-      total: Number(totalRow.total ?? 0),
-      rows: rows.map((row) => ({ ...row, contact: contacts.get(row.contact_id) })),
-    };
+    return { total: Number(totalRow.total ?? 0), rows };
   }
 }

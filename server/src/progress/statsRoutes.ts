@@ -1,4 +1,3 @@
-import { progressRepositories } from './repositories.ts';
 import {
   Type,
   type FastifyPluginAsyncTypebox,
@@ -6,11 +5,12 @@ import {
   type TSchema,
 } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
+import { origin } from '../http/origin.ts';
 import { BadRequest, notFound, paging } from '../http/envelope.ts';
 import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../contacts/present.ts';
-import { origin } from '../contacts/common.ts';
 import { LevelInfo, levelSummary } from './levels.ts';
+import type { Statistics } from './statistics.ts';
 import { isTimeZone, yearIn } from './zonedMonths.ts';
 
 const SENTENCES: Record<string, string> = {
@@ -72,9 +72,7 @@ function parseYear(text: string | undefined, now: number): number | undefined {
   return /^\d{4}$/.test(text) ? Number(text) : undefined;
 }
 
-export function statsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const stats = progressRepositories(ctx.db, ctx.dialect).stats;
-
+export function statsRoutes(ctx: Context, stats: Statistics): FastifyPluginAsyncTypebox {
   /** Without a year the totals are lifetime totals; with one, that year's. Undefined for no year. */
   const personal = async (
     userId: number,

@@ -1,29 +1,5 @@
-import { contactRepositories } from '../contacts/repositories.ts';
+import type { TimelineItem } from '../context.ts';
 import { Repository } from '../db/repository.ts';
-
-export type TimelineType =
-  'newcontact' | 'editcontact' | 'newencounter' | 'editencounter' | 'contactdeleted' | 'message';
-
-export interface TimelineItem {
-  userId: number;
-  contactId: number | null;
-  type: TimelineType;
-  /** A key of the client's section "timeline". */
-  message: string;
-  contactName?: string;
-  extraData?: Record<string, string>;
-  dateAdded: number;
-}
-
-/** An item's stored `extra_data` as written by `add`; a row that does not parse as an object reads as empty. */
-export function extraData(json: string): Record<string, string> {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? (value as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The user's count of items is kept by the writes here, in the caller's transaction. */
 export class TimelineRepository extends Repository {
@@ -69,9 +45,9 @@ export class TimelineRepository extends Repository {
     return Number(row?.timeline_count ?? 0);
   }
 
-  /** A page of items, newest first, each with its contact as it is now (undefined once it is gone). */
+  /** A page of items, newest first. */
   async page(userId: number, offset: number, limit: number) {
-    const items = await this.db
+    return this.db
       .selectFrom('timeline')
       .select(['id', 'type', 'message', 'extra_data', 'contact_name', 'date_added', 'contact_id'])
       .where('user_id', '=', userId)
@@ -80,13 +56,5 @@ export class TimelineRepository extends Repository {
       .offset(offset)
       .limit(limit)
       .execute();
-    const contacts = await contactRepositories(this.db, this.dialect).contacts.cards(
-      userId,
-      items.map((item) => item.contact_id),
-    );
-    return items.map((item) => ({
-      ...item,
-      contact: item.contact_id === null ? undefined : contacts.get(item.contact_id),
-    }));
   }
 }

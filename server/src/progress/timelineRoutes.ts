@@ -1,11 +1,10 @@
-import { progressRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Context } from '../context.ts';
+import { extraData } from '../db/extraData.ts';
+import { origin } from '../http/origin.ts';
 import { paging } from '../http/envelope.ts';
 import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { contactImage } from '../contacts/present.ts';
-import { origin } from '../contacts/common.ts';
-import { extraData } from './timelineRepository.ts';
+import type { Timeline } from './timeline.ts';
 
 const TimelineQuery = Type.Intersect([
   PagingQuery,
@@ -22,9 +21,7 @@ const Item = Type.Object({
   extraData: Type.Record(Type.String(), Type.String()),
 });
 
-export function timelineRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const timeline = progressRepositories(ctx.db, ctx.dialect).timeline;
-
+export function timelineRoutes(timeline: Timeline): FastifyPluginAsyncTypebox {
   return async (app) => {
     // Every item is the user's own activity; "all" is the one filter the client sends.
     app.get(
