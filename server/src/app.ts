@@ -10,6 +10,7 @@ import { accountsPlugin, resetPages } from './accounts/accountsPlugin.ts';
 import { Passwords } from './accounts/passwords.ts';
 import type { Config } from './config.ts';
 import { contactsPlugin } from './contacts/contactsPlugin.ts';
+import { pictureFiles } from './contacts/pictureFiles.ts';
 import type { Context } from './context.ts';
 import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -56,6 +57,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     mailer: options.mailer ?? createMailer(config),
     passwords: new Passwords(config.scryptCost, config.hashConcurrency),
     journal: new TimelineJournal(dialect),
+    pictures: pictureFiles(config, db, dialect),
   };
 
   const proxies = config.trustProxy;

@@ -24,6 +24,16 @@ export interface Journal {
   removeOfContact(db: Kysely<Database>, userId: number, contactId: number): Promise<void>;
 }
 
+/** Refused by `PictureFiles.store`: the bytes are no picture it can read. */
+export class NotAPicture extends Error {}
+
+/** The contacts' pictures, kept where the settings say; every call names the owner. */
+export interface PictureFiles {
+  store(userId: number, bytes: Buffer): Promise<{ picture: string; thumb: string }>;
+  read(userId: number, name: string): Promise<Buffer | undefined>;
+  discard(userId: number, ...names: string[]): Promise<void>;
+}
+
 /** Hashes passwords a few at a time, as each hash holds much memory. */
 export interface Passwords {
   hash(password: string): Promise<string>;
@@ -31,8 +41,8 @@ export interface Passwords {
 }
 
 /**
- * What every API area needs: the settings, the database, the clock, the mail, the password hashes and the
- * timeline's journal.
+ * What every API area needs: the settings, the database, the clock, the mail, the password hashes, the
+ * timeline's journal and the pictures.
  */
 export interface Context {
   config: Config;
@@ -43,4 +53,5 @@ export interface Context {
   mailer: Mailer;
   passwords: Passwords;
   journal: Journal;
+  pictures: PictureFiles;
 }

@@ -3,9 +3,8 @@ import type { Login } from './login.ts';
 import { resetAddressKey } from './passwordReset.ts';
 import type { Throttled } from '../http/envelope.ts';
 import { throttleKey } from './throttle.ts';
-import type { Context } from '../context.ts';
+import type { Context, PictureFiles } from '../context.ts';
 import { UserRepository } from './userRepository.ts';
-import type { Pictures } from '../contacts/pictures.ts';
 import { AccountRepository } from './accountRepository.ts';
 
 export type DeletionResult = 'deleted' | 'incorrect' | Throttled | undefined;
@@ -18,7 +17,7 @@ export class AccountDeletion {
   constructor(
     private readonly ctx: Context,
     private readonly login: Login,
-    private readonly pictures: Pictures,
+    private readonly pictures: PictureFiles,
   ) {
     this.users = accountRepositories(ctx.db, ctx.dialect).users;
   }

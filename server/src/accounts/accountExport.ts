@@ -1,7 +1,6 @@
 import { accountRepositories } from './repositories.ts';
-import type { Context } from '../context.ts';
+import type { Context, PictureFiles } from '../context.ts';
 import { extraData } from '../db/extraData.ts';
-import type { Pictures } from '../contacts/pictures.ts';
 import { ExportRepository } from './exportRepository.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';
 
@@ -111,7 +110,7 @@ export class AccountExport {
 
   constructor(
     private readonly ctx: Context,
-    private readonly pictures: Pictures,
+    private readonly pictures: PictureFiles,
   ) {
     this.rows = accountRepositories(ctx.db, ctx.dialect).exports;
   }

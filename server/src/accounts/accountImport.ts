@@ -1,9 +1,7 @@
 import { accountRepositories } from './repositories.ts';
-import { contactRepositories } from '../contacts/repositories.ts';
 import type { Readable } from 'node:stream';
-import type { Context } from '../context.ts';
+import { NotAPicture, type Context, type PictureFiles } from '../context.ts';
 import type { BackupKey } from '../refusals.ts';
-import { NotAPicture, type Pictures } from '../contacts/pictures.ts';
 import { FORMAT } from './accountExport.ts';
 import { ArchiveRefused, BackupArchive, type ArchiveBounds } from './backupArchive.ts';
 import {
@@ -71,7 +69,7 @@ export class AccountImport {
 
   constructor(
     private readonly ctx: Context,
-    private readonly pictures: Pictures,
+    private readonly pictures: PictureFiles,
     bounds: Partial<ArchiveBounds> = {},
   ) {
     this.bounds = {
@@ -116,10 +114,10 @@ export class AccountImport {
     for (const name of ['export.json', 'contacts.json', 'encounters.json', 'timeline.json'])
       if (!archive.has(name)) throw new Refused(NOT_A_BACKUP, name);
     const manifest = manifestOf(await archive.read('export.json'));
-    const lists = contactRepositories(ctx.db, ctx.dialect).lists;
+    const lists = accountRepositories(ctx.db, ctx.dialect).imports;
     const rules: RowRules = {
-      kinds: new Map((await lists.achievements()).map((row) => [row.key, row.id])),
-      places: new Map((await lists.locations()).map((row) => [row.name, row.id])),
+      kinds: new Map((await lists.kinds()).map((row) => [row.key, row.id])),
+      places: new Map((await lists.places()).map((row) => [row.name, row.id])),
       now: ctx.now(),
     };
     const contacts = new Map<number, BackupContact>();

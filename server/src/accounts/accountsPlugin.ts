@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { pictureFiles } from '../contacts/pictureFiles.ts';
 import { signedIn } from '../http/signedIn.ts';
 import { AccountDeletion } from './accountDeletion.ts';
 import { AccountExport } from './accountExport.ts';
@@ -24,7 +23,7 @@ export const accountsPlugin = fp(
     const { ctx } = app;
     const sessions = new Sessions(ctx);
     const login = new Login(ctx, sessions);
-    const pictures = pictureFiles(ctx);
+    const { pictures } = ctx;
     app.decorate('requireUser', requireUser(sessions));
     await app.register(
       authRoutes(ctx, {

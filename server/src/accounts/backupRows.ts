@@ -1,6 +1,7 @@
 import type { TimelineType } from '../context.ts';
-import { DAY } from '../contacts/common.ts';
-import { webPicture } from '../contacts/contactService.ts';
+import { webPicture } from '../http/present.ts';
+
+const DAY = 86400;
 
 /** The first row of a backup that breaks a rule, by its file and its place there (from 1). */
 export class BadEntry extends Error {

@@ -1,5 +1,5 @@
 import { Repository } from '../db/repository.ts';
-import { SHOWN_COLUMNS } from '../contacts/present.ts';
+import { SHOWN_COLUMNS } from '../http/present.ts';
 
 /** Where the previous page ended, in the list's order. */
 export interface ContactMark {

@@ -15,6 +15,16 @@ export class ImportRepository extends Repository {
     return row === undefined ? undefined : Number(row.contact_count);
   }
 
+  /** The kinds a backup's encounters name by key. */
+  async kinds() {
+    return this.db.selectFrom('achievements').select(['id', 'key']).orderBy('id').execute();
+  }
+
+  /** The places a backup's encounters name by name. */
+  async places() {
+    return this.db.selectFrom('locations').select(['id', 'name']).orderBy('id').execute();
+  }
+
   /** One at a time, so that each new id is known for sure to belong to its row. */
   async addContact(values: Insertable<ContactsTable>): Promise<number> {
     const row = await this.db.insertInto('contacts').values(values).returning('id').executeTakeFirstOrThrow();

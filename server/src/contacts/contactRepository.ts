@@ -3,7 +3,7 @@ import { type Insertable, type Updateable } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { ContactsTable } from '../db/types.ts';
 import { kindId, likePattern, matches, searchTotal, type KindFilter } from './nameSearch.ts';
-import { SHOWN_COLUMNS } from './present.ts';
+import { SHOWN_COLUMNS } from '../http/present.ts';
 
 const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 

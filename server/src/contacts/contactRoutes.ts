@@ -7,7 +7,7 @@ import { origin } from '../http/origin.ts';
 import { ContactBody } from './common.ts';
 import type { ContactService } from './contactService.ts';
 import type { KindFilter } from './nameSearch.ts';
-import { ContactData, contactData } from './present.ts';
+import { ContactData, contactData } from '../http/present.ts';
 
 const ContactsQuery = Type.Intersect([
   PagingQuery,

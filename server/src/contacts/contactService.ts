@@ -1,3 +1,4 @@
+import { webPicture } from '../http/present.ts';
 import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
@@ -5,20 +6,11 @@ import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
-import { isPictureName, NotAPicture, type Pictures } from './pictures.ts';
+import { NotAPicture, type PictureFiles } from '../context.ts';
+import { isPictureName } from './pictures.ts';
 import { foldName } from '../db/nameFold.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
-
-/** A picture address from the web, as a save keeps it: only http and https, else none. */
-export function webPicture(value: string): string {
-  if (!/^https?:\/\//i.test(value)) return '';
-  try {
-    return new URL(value).href;
-  } catch {
-    return '';
-  }
-}
 
 /** A user's contacts: the checks of a save, its timeline entry, and the pictures a contact owns. */
 export class ContactService {
@@ -26,7 +18,7 @@ export class ContactService {
 
   constructor(
     private readonly ctx: Context,
-    private readonly pictures: Pictures,
+    private readonly pictures: PictureFiles,
   ) {
     this.contacts = contactRepositories(ctx.db, ctx.dialect).contacts;
   }

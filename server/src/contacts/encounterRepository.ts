@@ -1,4 +1,4 @@
-import { ENCOUNTER_COLUMNS } from './present.ts';
+import { ENCOUNTER_COLUMNS } from '../http/present.ts';
 import { Repository } from '../db/repository.ts';
 import type { Insertable, Updateable } from 'kysely';
 import type { EncountersTable } from '../db/types.ts';

@@ -5,7 +5,7 @@ import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
 import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { EncounterBody } from './common.ts';
 import type { EncounterService } from './encounterService.ts';
-import { EncounterData, encounterData } from './present.ts';
+import { EncounterData, encounterData } from '../http/present.ts';
 
 const EncounterAnswer = answer({ data: Type.Optional(EncounterData) });
 

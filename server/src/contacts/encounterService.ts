@@ -7,7 +7,7 @@ import { bodyId, DAY, EncounterBody, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { ListRepository } from './listRepository.ts';
-import type { EncounterRow } from './present.ts';
+import type { EncounterRow } from '../http/present.ts';
 import { type Tallied } from './tallyRepository.ts';
 
 function tallied(userId: number, row: EncounterRow): Tallied {

@@ -4,7 +4,7 @@ import { readForm } from '../http/multipartForm.ts';
 import { answer, IdParams } from '../http/schemas.ts';
 import { origin } from '../http/origin.ts';
 import type { ContactService } from './contactService.ts';
-import { ContactData, contactData } from './present.ts';
+import { ContactData, contactData } from '../http/present.ts';
 
 /** An upload reports its outcome in `result`. */
 const UploadAnswer = answer({ result: Type.Boolean(), data: Type.Optional(ContactData) });

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { NotAPicture, type PictureFiles } from '../context.ts';
 import type { PictureStore } from './pictureStore.ts';
 
 const NAME = /^[0-9a-f]{32}(-t)?\.jpg$/;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
-
-export class NotAPicture extends Error {}
 
 /** Only names this server made are ever looked up, so no text from outside reaches a query or the disk. */
 export function isPictureName(name: string): boolean {
@@ -12,7 +11,7 @@ export function isPictureName(name: string): boolean {
 }
 
 /** Contact pictures: decoded and encoded anew (which drops their metadata), under names we make up. */
-export class Pictures {
+export class Pictures implements PictureFiles {
   constructor(private readonly kept: PictureStore) {}
 
   async store(userId: number, bytes: Buffer): Promise<{ picture: string; thumb: string }> {

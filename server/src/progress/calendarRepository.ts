@@ -1,5 +1,5 @@
 import { Repository } from '../db/repository.ts';
-import { ENCOUNTER_COLUMNS } from '../contacts/present.ts';
+import { ENCOUNTER_COLUMNS } from '../http/present.ts';
 
 /**
  * A span of the user's encounters by date, with each one's contact: one query along the index of the user's

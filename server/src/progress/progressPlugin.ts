@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import { ContactCards } from '../contacts/contactCards.ts';
 import { signedIn } from '../http/signedIn.ts';
 import { calendarRoutes } from './calendarRoutes.ts';
 import { Statistics } from './statistics.ts';
@@ -7,11 +6,11 @@ import { statsRoutes } from './statsRoutes.ts';
 import { Timeline } from './timeline.ts';
 import { timelineRoutes } from './timelineRoutes.ts';
 
-/** The statistics, levels, timeline and calendar: what the user's writes add up to. */
+/** The statistics, levels, timeline and calendar: what the user's writes add up to. It reads the contacts' cards. */
 export const progressPlugin = fp(
   async (app) => {
     const { ctx } = app;
-    const cards = new ContactCards(ctx);
+    const cards = app.contactCards;
     await app.register(
       signedIn(async (scope) => {
         await scope.register(statsRoutes(ctx, new Statistics(ctx, cards)));
@@ -20,5 +19,5 @@ export const progressPlugin = fp(
       }),
     );
   },
-  { name: 'progress', dependencies: ['accounts'] },
+  { name: 'progress', dependencies: ['accounts', 'contacts'] },
 );

@@ -8,7 +8,7 @@ import type { Context } from '../context.ts';
 import { origin } from '../http/origin.ts';
 import { BadRequest, notFound, paging } from '../http/envelope.ts';
 import { answer, pagedAnswer, PagingQuery } from '../http/schemas.ts';
-import { contactImage } from '../contacts/present.ts';
+import { contactImage } from '../http/present.ts';
 import { LevelInfo, levelSummary } from './levels.ts';
 import type { Statistics } from './statistics.ts';
 import { isTimeZone, yearIn } from './zonedMonths.ts';

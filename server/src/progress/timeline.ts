@@ -1,4 +1,4 @@
-import type { ContactCards } from '../contacts/contactCards.ts';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { progressRepositories } from './repositories.ts';
 
@@ -6,7 +6,7 @@ import { progressRepositories } from './repositories.ts';
 export class Timeline {
   constructor(
     private readonly ctx: Context,
-    private readonly contacts: ContactCards,
+    private readonly contacts: FastifyInstance['contactCards'],
   ) {}
 
   count(userId: number): Promise<number> {

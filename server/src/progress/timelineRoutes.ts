@@ -3,7 +3,7 @@ import { extraData } from '../db/extraData.ts';
 import { origin } from '../http/origin.ts';
 import { paging } from '../http/envelope.ts';
 import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
-import { contactImage } from '../contacts/present.ts';
+import { contactImage } from '../http/present.ts';
 import type { Timeline } from './timeline.ts';
 
 const TimelineQuery = Type.Intersect([

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Selectable } from 'kysely';
 import type { ContactsTable } from '../db/types.ts';
-import { NullableNumber } from '../http/schemas.ts';
+import { NullableNumber } from './schemas.ts';
 
 const GENDER_NAMES: Record<number, string> = { 1: 'Male', 2: 'Female' };
 
@@ -10,6 +10,16 @@ export const UNKNOWN_MESSAGE = 'You did %importantOpen%something%importantClose%
 /** Where the pictures of this server are read; absolute, because the phone app runs on another origin. */
 export function pictureAddress(origin: string, file: string): string {
   return file ? `${origin}/api/usercontact/picture/${file}` : '';
+}
+
+/** A picture address from the web, as a save keeps it: only http and https, else none. */
+export function webPicture(value: string): string {
+  if (!/^https?:\/\//i.test(value)) return '';
+  try {
+    return new URL(value).href;
+  } catch {
+    return '';
+  }
 }
 
 export const ContactImage = Type.Object({ imageThumb: Type.String(), imageUrl: Type.String() });
