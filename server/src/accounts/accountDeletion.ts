@@ -1,11 +1,11 @@
-import { accountRepositories } from './repositories.ts';
+import type { Context, PictureFiles } from '../context.ts';
+import type { Throttled } from '../http/envelope.ts';
+import { AccountRepository } from './accountRepository.ts';
 import type { Login } from './login.ts';
 import { resetAddressKey } from './passwordReset.ts';
-import type { Throttled } from '../http/envelope.ts';
+import { accountRepositories } from './repositories.ts';
 import { throttleKey } from './throttle.ts';
-import type { Context, PictureFiles } from '../context.ts';
 import { UserRepository } from './userRepository.ts';
-import { AccountRepository } from './accountRepository.ts';
 
 export type DeletionResult = 'deleted' | 'incorrect' | Throttled | undefined;
 export type Summary = Awaited<ReturnType<AccountRepository['summary']>>;

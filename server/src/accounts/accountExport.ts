@@ -1,7 +1,7 @@
-import { accountRepositories } from './repositories.ts';
 import type { Context, PictureFiles } from '../context.ts';
 import { extraData } from '../db/extraData.ts';
 import { ExportRepository } from './exportRepository.ts';
+import { accountRepositories } from './repositories.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';
 
 /** Rows read per query; a page is the most an export holds of the database at once. */

@@ -1,4 +1,3 @@
-import { accountRepositories } from './repositories.ts';
 import type { Readable } from 'node:stream';
 import { NotAPicture, type Context, type PictureFiles } from '../context.ts';
 import type { BackupKey } from '../refusals.ts';
@@ -13,6 +12,7 @@ import {
   type BackupContact,
   type RowRules,
 } from './backupRows.ts';
+import { accountRepositories } from './repositories.ts';
 
 const MiB = 1024 * 1024;
 

@@ -1,6 +1,6 @@
-import { Repository } from '../db/repository.ts';
 import { sql } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
+import { Repository } from '../db/repository.ts';
 
 /** Written out, not as a parameter, so that the planners match it to the index of pictured contacts. */
 const PICTURED = sql<boolean>`picture_file <> ''`;

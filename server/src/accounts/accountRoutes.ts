@@ -1,13 +1,13 @@
 import { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { clearSessionCookie } from './sessions.ts';
 import type { Context } from '../context.ts';
 import { backupRefusal, formRefusal, notFound, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
 import type { AccountDeletion } from './accountDeletion.ts';
 import type { AccountExport } from './accountExport.ts';
 import type { AccountImport } from './accountImport.ts';
+import { clearSessionCookie } from './sessions.ts';
 
 const DeleteBody = Type.Object({ password: Type.Optional(Text(1024)) });
 const Done = answer({});

@@ -1,14 +1,14 @@
-import { accountRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { loginRefusal, registrationRefusal, tooMany } from '../http/envelope.ts';
 import { answer, Text, text } from '../http/schemas.ts';
-import { UserData, userData } from './userData.ts';
 import { isEmail, normalEmail } from './email.ts';
 import type { Login } from './login.ts';
 import type { PasswordReset } from './passwordReset.ts';
 import type { Registration } from './registration.ts';
+import { accountRepositories } from './repositories.ts';
 import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type Sessions } from './sessions.ts';
+import { UserData, userData } from './userData.ts';
 
 const RegisterBody = Type.Object({
   email: Type.Optional(Text(320)),

@@ -1,6 +1,6 @@
-import { Repository } from '../db/repository.ts';
 import type { Insertable } from 'kysely';
 import { rebuildTallies } from '../db/migrations/20261224T080000_tallies.ts';
+import { Repository } from '../db/repository.ts';
 import type { ContactsTable, EncountersTable, TimelineTable } from '../db/types.ts';
 
 /** Rows written by one statement: well below the bound parameters either database takes. */

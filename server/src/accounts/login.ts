@@ -1,10 +1,11 @@
-import { accountRepositories } from './repositories.ts';
 import type { Selectable } from 'kysely';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
-import { UserRepository } from './userRepository.ts';
+import type { Throttled } from '../http/envelope.ts';
+import { accountRepositories } from './repositories.ts';
 import type { Sessions } from './sessions.ts';
-import { Throttle, type Throttled } from './throttle.ts';
+import { Throttle } from './throttle.ts';
+import { UserRepository } from './userRepository.ts';
 
 export type LoginResult = { user: Selectable<UsersTable>; token: string } | 'incorrect' | Throttled;
 

@@ -1,10 +1,11 @@
-import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
-import { UserRepository } from './userRepository.ts';
+import type { Throttled } from '../http/envelope.ts';
+import { accountRepositories } from './repositories.ts';
 import { ResetRepository } from './resetRepository.ts';
 import type { Sessions } from './sessions.ts';
-import { Throttle, type Throttled } from './throttle.ts';
+import { Throttle } from './throttle.ts';
 import { newToken, tokenHash } from './tokens.ts';
+import { UserRepository } from './userRepository.ts';
 
 export const RESET_PATH = '/reset-password';
 

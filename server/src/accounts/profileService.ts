@@ -1,15 +1,15 @@
-import { accountRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Selectable, Updateable } from 'kysely';
-import type { Login } from './login.ts';
-import { passwordFault } from './passwordRule.ts';
-import type { Sessions } from './sessions.ts';
-import type { Throttled } from '../http/envelope.ts';
-import { encrypt } from './tokens.ts';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';
+import type { Throttled } from '../http/envelope.ts';
 import { text } from '../http/schemas.ts';
 import type { Outcome } from '../refusals.ts';
+import type { Login } from './login.ts';
+import { passwordFault } from './passwordRule.ts';
+import { accountRepositories } from './repositories.ts';
+import type { Sessions } from './sessions.ts';
+import { encrypt } from './tokens.ts';
 import type { UserBody } from './userBody.ts';
 import { UserRepository } from './userRepository.ts';
 

@@ -1,11 +1,12 @@
-import { accountRepositories } from './repositories.ts';
 import type { Context } from '../context.ts';
+import type { Throttled } from '../http/envelope.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey } from '../refusals.ts';
-import { UserRepository } from './userRepository.ts';
 import { isEmail, normalEmail } from './email.ts';
 import { passwordFault } from './passwordRule.ts';
-import { Throttle, type Throttled } from './throttle.ts';
+import { accountRepositories } from './repositories.ts';
+import { Throttle } from './throttle.ts';
+import { UserRepository } from './userRepository.ts';
 
 export interface RegistrationFields {
   email?: string | number | null;

@@ -1,5 +1,5 @@
-import { Repository } from '../db/repository.ts';
 import type { Insertable } from 'kysely';
+import { Repository } from '../db/repository.ts';
 import type { PasswordResetsTable } from '../db/types.ts';
 
 /** Reset links, stored by the hash of their token. */

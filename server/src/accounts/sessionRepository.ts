@@ -1,6 +1,6 @@
-import { Repository } from '../db/repository.ts';
 import type { Insertable } from 'kysely';
 import { prepared } from '../db/prepared.ts';
+import { Repository } from '../db/repository.ts';
 import type { SessionsTable } from '../db/types.ts';
 
 /** Every signed-in request asks this first. */

@@ -1,9 +1,9 @@
-import { accountRepositories } from './repositories.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Context } from '../context.ts';
 import { isStorageFull } from '../db/storageFull.ts';
 import type { Database } from '../db/types.ts';
+import { accountRepositories } from './repositories.ts';
 import { SessionRepository } from './sessionRepository.ts';
 import { newToken, tokenHash } from './tokens.ts';
 

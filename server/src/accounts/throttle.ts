@@ -1,14 +1,11 @@
 import type { Context } from '../context.ts';
+import type { Throttled } from '../http/envelope.ts';
 import { accountRepositories } from './repositories.ts';
 import { ThrottleRepository } from './throttleRepository.ts';
 import { tokenHash } from './tokens.ts';
 
 /** Expired hits of every key are swept at most this often. */
 const SWEEP_SECONDS = 60;
-
-import type { Throttled } from '../http/envelope.ts';
-
-export type { Throttled };
 
 /** How a key is stored: hashed, so that the table holds no addresses. */
 export const throttleKey = (key: string) => tokenHash(key);

@@ -1,5 +1,5 @@
-import { Repository } from '../db/repository.ts';
 import type { Insertable, Updateable } from 'kysely';
+import { Repository } from '../db/repository.ts';
 import type { UsersTable } from '../db/types.ts';
 
 export class UserRepository extends Repository {

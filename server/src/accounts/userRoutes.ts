@@ -1,12 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { setSessionCookie } from './sessions.ts';
 import type { Context } from '../context.ts';
 import { formRefusal, notFound, parseId, savedAnswer, tooMany } from '../http/envelope.ts';
 import { answer, IdParams, text } from '../http/schemas.ts';
 import type { ProfileService } from './profileService.ts';
-import { UserData, userData } from './userData.ts';
+import { setSessionCookie } from './sessions.ts';
 import { UserBody } from './userBody.ts';
+import { UserData, userData } from './userData.ts';
 
 const UserAnswer = answer({ data: Type.Optional(UserData) });
 

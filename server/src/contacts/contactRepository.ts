@@ -1,9 +1,9 @@
-import { Repository } from '../db/repository.ts';
 import { type Insertable, type Updateable } from 'kysely';
 import { prepared } from '../db/prepared.ts';
+import { Repository } from '../db/repository.ts';
 import type { ContactsTable } from '../db/types.ts';
-import { kindId, likePattern, matches, searchTotal, type KindFilter } from './nameSearch.ts';
 import { SHOWN_COLUMNS } from '../http/present.ts';
+import { kindId, likePattern, matches, searchTotal, type KindFilter } from './nameSearch.ts';
 
 const shown = SHOWN_COLUMNS.map((column) => `c.${column}` as const);
 

@@ -1,13 +1,13 @@
-import { contactRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
-import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { origin } from '../http/origin.ts';
+import { ContactData, contactData } from '../http/present.ts';
+import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { ContactBody } from './common.ts';
 import type { ContactService } from './contactService.ts';
 import type { KindFilter } from './nameSearch.ts';
-import { ContactData, contactData } from '../http/present.ts';
+import { contactRepositories } from './repositories.ts';
 
 const ContactsQuery = Type.Intersect([
   PagingQuery,

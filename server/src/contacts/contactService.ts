@@ -1,14 +1,13 @@
-import { webPicture } from '../http/present.ts';
-import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
-import type { Context } from '../context.ts';
+import { NotAPicture, type Context, type PictureFiles } from '../context.ts';
+import { foldName } from '../db/nameFold.ts';
+import { webPicture } from '../http/present.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
 import { ContactBody, DAY, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
-import { NotAPicture, type PictureFiles } from '../context.ts';
 import { isPictureName } from './pictures.ts';
-import { foldName } from '../db/nameFold.ts';
+import { contactRepositories } from './repositories.ts';
 
 export type ContactRow = NonNullable<Awaited<ReturnType<ContactRepository['find']>>>;
 

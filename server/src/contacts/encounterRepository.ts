@@ -1,7 +1,7 @@
-import { ENCOUNTER_COLUMNS } from '../http/present.ts';
-import { Repository } from '../db/repository.ts';
 import type { Insertable, Updateable } from 'kysely';
+import { Repository } from '../db/repository.ts';
 import type { EncountersTable } from '../db/types.ts';
+import { ENCOUNTER_COLUMNS } from '../http/present.ts';
 
 /** Every query here names the user: another user's rows are never read or written. */
 export class EncounterRepository extends Repository {

@@ -1,11 +1,11 @@
-import { contactRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { notFound, paging, parseId, savedAnswer } from '../http/envelope.ts';
+import { EncounterData, encounterData } from '../http/present.ts';
 import { answer, IdParams, pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import { EncounterBody } from './common.ts';
 import type { EncounterService } from './encounterService.ts';
-import { EncounterData, encounterData } from '../http/present.ts';
+import { contactRepositories } from './repositories.ts';
 
 const EncounterAnswer = answer({ data: Type.Optional(EncounterData) });
 

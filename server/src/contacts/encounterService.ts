@@ -1,13 +1,13 @@
-import { contactRepositories } from './repositories.ts';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
+import type { EncounterRow } from '../http/present.ts';
 import { text } from '../http/schemas.ts';
 import type { ErrorKey, Outcome } from '../refusals.ts';
 import { bodyId, DAY, EncounterBody, whole } from './common.ts';
 import { ContactRepository } from './contactRepository.ts';
 import { EncounterRepository } from './encounterRepository.ts';
 import { ListRepository } from './listRepository.ts';
-import type { EncounterRow } from '../http/present.ts';
+import { contactRepositories } from './repositories.ts';
 import { type Tallied } from './tallyRepository.ts';
 
 function tallied(userId: number, row: EncounterRow): Tallied {

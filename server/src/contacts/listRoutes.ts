@@ -1,7 +1,7 @@
-import { contactRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { pagedAnswer } from '../http/schemas.ts';
+import { contactRepositories } from './repositories.ts';
 
 const Location = Type.Object({ ID: Type.Number(), name: Type.String() });
 const Kind = Type.Object({ ID: Type.Number(), name: Type.String(), key: Type.String() });

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
+import { foldName } from '../db/nameFold.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/types.ts';
-import { foldName } from '../db/nameFold.ts';
 
 export type KindFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
 

@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound, parseId, uploadRefusal } from '../http/envelope.ts';
 import { readForm } from '../http/multipartForm.ts';
-import { answer, IdParams } from '../http/schemas.ts';
 import { origin } from '../http/origin.ts';
-import type { ContactService } from './contactService.ts';
 import { ContactData, contactData } from '../http/present.ts';
+import { answer, IdParams } from '../http/schemas.ts';
+import type { ContactService } from './contactService.ts';
 
 /** An upload reports its outcome in `result`. */
 const UploadAnswer = answer({ result: Type.Boolean(), data: Type.Optional(ContactData) });

@@ -1,5 +1,5 @@
-import { Repository } from '../db/repository.ts';
 import { FIRST_COUNTED, LAST_COUNTED } from '../db/migrations/20261224T080000_tallies.ts';
+import { Repository } from '../db/repository.ts';
 
 /** One encounter as the tallies see it. */
 export interface Tallied {

@@ -1,10 +1,10 @@
-import { progressRepositories } from './repositories.ts';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { BadRequest } from '../http/envelope.ts';
 import { origin } from '../http/origin.ts';
-import { answer } from '../http/schemas.ts';
 import { ContactImage, contactImage, EncounterData, encounterData } from '../http/present.ts';
+import { answer } from '../http/schemas.ts';
+import { progressRepositories } from './repositories.ts';
 
 /** A month of the client's zone: at most 31 days and the hour a change of clocks adds. */
 const LONGEST_MONTH = 31 * 86400 + 3600;

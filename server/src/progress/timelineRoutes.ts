@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { extraData } from '../db/extraData.ts';
-import { origin } from '../http/origin.ts';
 import { paging } from '../http/envelope.ts';
-import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
+import { origin } from '../http/origin.ts';
 import { contactImage } from '../http/present.ts';
+import { pagedAnswer, PagingQuery } from '../http/schemas.ts';
 import type { Timeline } from './timeline.ts';
 
 const TimelineQuery = Type.Intersect([
