@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../src/db/connect.ts';
 import { rebuildTallies } from '../src/db/migrations/20261224T080000_tallies.ts';
 import type { Database } from '../src/db/types.ts';
-import { foldName } from '../src/usercontact/nameFold.ts';
+import { foldName } from '../src/db/nameFold.ts';
 
 /** First names of which three hold "anna", so that a search for it finds about one contact in twelve. */
 const NAMES = [

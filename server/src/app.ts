@@ -6,48 +6,29 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { AccountDeletion } from './account/accountDeletion.ts';
-import { AccountExport } from './account/accountExport.ts';
-import { AccountImport } from './account/accountImport.ts';
-import { calendarRoutes } from './calendar/routes.ts';
-import { accountRoutes } from './account/routes.ts';
-import { Login } from './auth/login.ts';
-import { PasswordReset } from './auth/passwordReset.ts';
-import { Passwords } from './auth/passwords.ts';
-import { Registration } from './auth/registration.ts';
-import { resetPageRoutes } from './auth/resetPageRoutes.ts';
-import { authRoutes } from './auth/routes.ts';
-import { requireUser, Sessions } from './auth/sessions.ts';
+import { accountsPlugin, resetPages } from './accounts/accountsPlugin.ts';
+import { Passwords } from './accounts/passwords.ts';
 import type { Config } from './config.ts';
+import { contactsPlugin } from './contacts/contactsPlugin.ts';
+import { pictureFiles } from './contacts/pictureFiles.ts';
 import type { Context } from './context.ts';
 import { connect, type ConnectOptions } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { isStorageFull } from './db/storageFull.ts';
-import { facebookFollowRoutes } from './facebookfollow/routes.ts';
 import { compressJson } from './http/compression.ts';
-import { storageRefusal } from './http/envelope.ts';
 import { answerConnectionError } from './http/connectionErrors.ts';
 import { discardRest } from './http/discardRest.ts';
+import { storageRefusal } from './http/envelope.ts';
 import { guardRequests } from './http/guard.ts';
-import { boundJsonDepth } from './http/jsonBody.ts';
 import { idempotentWrites } from './http/idempotency.ts';
+import { boundJsonDepth } from './http/jsonBody.ts';
 import { lazySchemaCompilers } from './http/lazySchemas.ts';
 import { refuseNul } from './http/nulGuard.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
-import { contactRoutes } from './usercontact/contactRoutes.ts';
-import { ContactService } from './usercontact/contactService.ts';
-import { encounterRoutes } from './usercontact/encounterRoutes.ts';
-import { EncounterService } from './usercontact/encounterService.ts';
-import { listRoutes } from './usercontact/listRoutes.ts';
-import { photoRoutes } from './usercontact/photoRoutes.ts';
-import { PictureFolder } from './usercontact/pictureFolder.ts';
-import { PictureRepository } from './usercontact/pictureRepository.ts';
-import { Pictures } from './usercontact/pictures.ts';
-import { statsRoutes } from './stats/routes.ts';
-import { timelineRoutes } from './timeline/routes.ts';
-import { ProfileService } from './user/profileService.ts';
-import { userRoutes } from './user/routes.ts';
+import { TimelineJournal } from './progress/journal.ts';
+import { progressPlugin } from './progress/progressPlugin.ts';
+import { socialPlugin } from './social/socialPlugin.ts';
 
 export interface AppOptions {
   /** Seconds since 1970; tests move time to expire sessions and links. */
@@ -75,6 +56,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     mailer: options.mailer ?? createMailer(config),
     passwords: new Passwords(config.scryptCost, config.hashConcurrency),
+    journal: new TimelineJournal(dialect),
+    pictures: pictureFiles(config, db, dialect),
   };
 
   const proxies = config.trustProxy;
@@ -137,13 +120,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onRequest', guardRequests(config));
   app.addHook('preValidation', refuseNul());
 
-  const sessions = new Sessions(ctx);
-  const reset = new PasswordReset(ctx, sessions);
-  const pictures =
-    config.pictureStore === 'database' ? new PictureRepository(db) : new PictureFolder(config.picturesDir);
-  const pictureFiles = new Pictures(pictures);
-  const contacts = new ContactService(ctx, pictureFiles);
-  const login = new Login(ctx, sessions);
+  app.decorate('claimWrite', idempotency.claim);
+  // Each area builds its own services; those with signed-in routes keep them in a scope that checks the
+  // session once, before a body is read, and claims the write's idempotency key.
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -152,39 +131,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         credentials: true,
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
       });
-      await api.register(
-        authRoutes(ctx, {
-          sessions,
-          login,
-          registration: new Registration(ctx),
-          reset,
-        }),
-      );
-      await api.register(listRoutes(ctx));
-      // Every route of this scope needs a live session; its check runs once, before a body is read.
-      await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', requireUser(sessions));
-        signedIn.addHook('preValidation', idempotency.claim);
-        await signedIn.register(userRoutes(ctx, new ProfileService(ctx, sessions, login)));
-        await signedIn.register(contactRoutes(ctx, contacts));
-        await signedIn.register(encounterRoutes(ctx, new EncounterService(ctx)));
-        await signedIn.register(photoRoutes(contacts));
-        await signedIn.register(statsRoutes(ctx));
-        await signedIn.register(timelineRoutes(ctx));
-        await signedIn.register(calendarRoutes(ctx));
-        await signedIn.register(facebookFollowRoutes());
-        await signedIn.register(
-          accountRoutes(ctx, {
-            exporter: new AccountExport(ctx, pictureFiles),
-            importer: new AccountImport(ctx, pictureFiles),
-            deletion: new AccountDeletion(ctx, login, pictureFiles),
-          }),
-        );
-      });
+      await api.register(accountsPlugin);
+      await api.register(contactsPlugin);
+      await api.register(progressPlugin);
+      await api.register(socialPlugin);
     },
     { prefix: '/api' },
   );
-  await app.register(resetPageRoutes(reset));
+  await app.register(resetPages);
 
   if (existsSync(config.clientDir)) {
     // The client's build names every file under assets/ by its content, so those never change.

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { tokenHash } from '../src/auth/tokens.ts';
+import { tokenHash } from '../src/accounts/tokens.ts';
 import type { Database } from '../src/db/types.ts';
 import { addContact, addEncounter, addPicture } from './fixtures.ts';
 import { call, sessionCookie, signUp, startServer, type TestServer, type TestUser } from './helpers.ts';

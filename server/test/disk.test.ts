@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addContact } from './fixtures.ts';
-import { tokenHash } from '../src/auth/tokens.ts';
+import { tokenHash } from '../src/accounts/tokens.ts';
 import { call, sessionCookie, signUp, startServer } from './helpers.ts';
 
 const SERVER = join(import.meta.dirname, '../src/server.ts');

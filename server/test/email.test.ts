@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isEmail as clientIsEmail } from '../../client/src/common/isEmail.ts';
-import { isEmail } from '../src/auth/email.ts';
+import { isEmail } from '../src/accounts/email.ts';
 import { createMailer } from '../src/mail/mailer.ts';
 import { call, startServer, testConfig } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 // Every figure the server answers about one user, and the same figures worked out from the rows alone.
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { levelSummary } from '../src/stats/levels.ts';
+import { levelSummary } from '../src/progress/levels.ts';
 import { call, type TestUser } from './helpers.ts';
 
 export const KEYS = ['flirt', 'kiss', 'oralsex', 'sex'] as const;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { newToken, tokenHash } from '../src/auth/tokens.ts';
+import { newToken, tokenHash } from '../src/accounts/tokens.ts';
 import { addContact, addEncounter, BOUNDARY, multipart } from './fixtures.ts';
 import { signUp, startServer, type TestServer, type TestUser } from './helpers.ts';
 

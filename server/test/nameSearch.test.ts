@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrateTo, migrateToLatest } from '../src/db/migrate.ts';
-import { foldName } from '../src/usercontact/nameFold.ts';
+import { foldName } from '../src/db/nameFold.ts';
 import { addContact, addEncounter, KIND } from './fixtures.ts';
 import { call, signUp, startServer, type TestUser } from './helpers.ts';
 

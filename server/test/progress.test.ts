@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelSummary } from '../src/stats/levels.ts';
+import { levelSummary } from '../src/progress/levels.ts';
 import { addContact, addEncounter, KIND } from './fixtures.ts';
 import { call, signUp, startServer } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { levelSummary } from '../src/stats/levels.ts';
+import { levelSummary } from '../src/progress/levels.ts';
 import { DATES, expectAgreement, fromRows, KEYS, MET, type Key } from './figures.ts';
 import { addContact, addEncounter } from './fixtures.ts';
 import { call, signUp, startServer, type TestUser } from './helpers.ts';

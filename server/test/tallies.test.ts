@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { hashPassword } from '../src/auth/passwords.ts';
+import { hashPassword } from '../src/accounts/passwords.ts';
 import { connect } from '../src/db/connect.ts';
 import { migrateTo } from '../src/db/migrate.ts';
 import { DATES, expectAgreement, fromRows, MET, random } from './figures.ts';

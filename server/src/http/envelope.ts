@@ -1,5 +1,4 @@
 import type { FastifyReply } from 'fastify';
-import type { Throttled } from '../auth/throttle.ts';
 import type { BackupKey, ErrorKey, LoginKey, Outcome } from '../refusals.ts';
 
 export interface ErrorEntry {
@@ -47,6 +46,11 @@ export function storageRefusal(route: string | undefined) {
 }
 
 /** A refused attempt: HTTP 429 with the time after which the next one may succeed. */
+/** A refused attempt, and the whole seconds after which the next one may succeed. */
+export interface Throttled {
+  retryAfter: number;
+}
+
 export function tooMany<T>(reply: FastifyReply, throttled: Throttled, body: T) {
   return reply.code(429).header('retry-after', String(throttled.retryAfter)).send(body);
 }

@@ -30,7 +30,7 @@ export function requestHash(method: string, url: string, body: unknown): string 
  * and the body parsed, before the schemas convert its values; `store` runs on every answer, before it is compressed.
  */
 export function idempotentWrites(ctx: Context) {
-  const keys = new IdempotencyRepository(ctx.db);
+  const keys = new IdempotencyRepository(ctx.db, ctx.dialect);
   // A row still unanswered after the longest a request may run was left by a process that stopped mid-write.
   const abandonedAfter = ctx.config.requestTimeoutSeconds + 30;
   let sweptAt = 0;

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { Repository } from '../db/repository.ts';
 
 export interface StoredKey {
   request_hash: string;
@@ -9,9 +8,7 @@ export interface StoredKey {
 }
 
 /** The keys of a user's writes and their answers. Every query names the user. */
-export class IdempotencyRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
+export class IdempotencyRepository extends Repository {
   /** True when this call made the row, so that of racing requests, on any process, exactly one goes on. */
   async claim(userId: number, key: string, requestHash: string, now: number): Promise<boolean> {
     const row = await this.db

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { foldName } from '../../usercontact/nameFold.ts';
+import { foldName } from '../nameFold.ts';
 
 interface NamedTables {
   contacts: { id: number; name: string; name_search: string };
