@@ -329,6 +329,19 @@ async function main() {
         goal(lcpMs <= 2000),
       ]),
     );
+    const phases = ['TTFB', 'Load Delay', 'Load Time', 'Render Delay'];
+    console.log(
+      'What each largest paint waited for (simulated ms): its element, its first paint and its phases',
+    );
+    table(
+      ['first screen', 'LCP element', 'FCP', ...phases],
+      audits.map(({ name, lcpElement, fcpMs, lcpPhases }) => [
+        name,
+        lcpElement,
+        fcpMs.toFixed(0),
+        ...phases.map((phase) => (lcpPhases[phase] ?? Number.NaN).toFixed(0)),
+      ]),
+    );
   } finally {
     await stop(forScreens);
   }
