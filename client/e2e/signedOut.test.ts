@@ -210,3 +210,24 @@ for (const [code, names] of [
     await shot('registration');
   });
 }
+
+test('the introduction fetches its first picture alone, and the other slides get theirs once it is drawn', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await languageChosen(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/resources/img/intro/en_EN/intro-contact-list*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const intro = page.locator('[data-screen="previewpanel"]');
+  await expect(intro.locator('.intro-text').first()).toBeVisible();
+  // while the first is on its way, no other slide asks for its own
+  await expect(intro.locator('.intro-slide picture')).toHaveCount(1);
+  release();
+  await expect(intro.locator('.intro-slide img').first()).toHaveJSProperty('complete', true);
+  await expect(intro.locator('.intro-slide picture')).toHaveCount(7);
+});

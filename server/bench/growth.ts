@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { connect } from '../src/db/connect.ts';
 import { ROWS_BETWEEN_LOOKS } from '../src/db/plannerStatistics.ts';
 import { agent, routeLatencies, server, sizeTable, stop, type Place } from './measure.ts';
-import { seedUser } from './seed.ts';
+import { IN_MONTH, seedUser } from './seed.ts';
 
 /** Contacts saved through the API at each size: each writes a few rows, together more than a look needs. */
 const SAVED = Math.ceil(ROWS_BETWEEN_LOOKS / 2);
@@ -75,6 +75,8 @@ export async function growthUnderOneServer(place: Place, sizes: number[], now: n
         contacts: size - held - SAVED,
         encountersEach: 3,
         timelineEach: 4,
+        // the calendar's month is filled once, so that it holds the same rows at every step
+        inMonth: held === 0 ? IN_MONTH : 0,
         now,
         analyze: false,
       });

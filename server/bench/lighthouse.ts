@@ -7,8 +7,37 @@ export interface Audit {
   name: string;
   score: number;
   lcpMs: number;
+  fcpMs: number;
+  /** The largest paint's element, by its selector and the file it shows. */
+  lcpElement: string;
+  /** The largest paint's time by its phases (first byte, load delay, load time, render delay), in ms. */
+  lcpPhases: Record<string, number>;
   /** Lighthouse's own code when the page could not be measured. */
   error?: string | undefined;
+}
+
+interface LargestPaintDetails {
+  items?: {
+    items?: {
+      node?: { selector?: string; snippet?: string };
+      phase?: string;
+      timing?: number;
+    }[];
+  }[];
+}
+
+/** What the largest paint was and what its time went on, from its audit's two tables. */
+function largestPaint(details: unknown): Pick<Audit, 'lcpElement' | 'lcpPhases'> {
+  const [elements, phases] = (details as LargestPaintDetails | undefined)?.items ?? [];
+  const node = elements?.items?.[0]?.node;
+  const file = /src="([^"]*)"/
+    .exec(node?.snippet ?? '')?.[1]
+    ?.split('/')
+    .pop();
+  return {
+    lcpElement: [node?.selector ?? '?', file].filter(Boolean).join(' '),
+    lcpPhases: Object.fromEntries((phases?.items ?? []).map(({ phase, timing }) => [phase, timing ?? 0])),
+  };
 }
 
 /**
@@ -54,6 +83,8 @@ export async function lighthouseAudits(port: number, cookie: string): Promise<Au
         name,
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
         lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+        fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+        ...largestPaint(lhr.audits['largest-contentful-paint-element']?.details),
         error: lhr.runtimeError?.code,
       });
       await context.close();

@@ -2,13 +2,16 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
+import { calendarMonth, IN_MONTH } from './seed.ts';
 
 export const root = join(import.meta.dirname, '../..');
 export const clientDir = join(root, 'client/dist');
 export const SAMPLES = 20;
 export const WRK_SECONDS = 5;
 export const CONNECTIONS = 10;
-export const year = new Date().getUTCFullYear();
+/** The run's clock: the seeded dates end here. */
+export const now = Math.floor(Date.now() / 1000);
+export const year = new Date(now * 1000).getUTCFullYear();
 
 export interface Place {
   dir: string;
@@ -101,7 +104,10 @@ export async function latency(port: number, path: string, cookie: string): Promi
   return median(times);
 }
 
+const MONTH_ROUTE = `calendar month (${IN_MONTH} encounters)`;
+
 export function routes(user: User): Record<string, string> {
+  const month = calendarMonth(now);
   return {
     'contacts page 1': '/api/usercontact/myContacts?page=1&start=0&limit=25',
     'contacts page 40': '/api/usercontact/myContacts?page=40&start=975&limit=25',
@@ -120,11 +126,16 @@ export function routes(user: User): Record<string, string> {
     'mostmeetings page 1': '/api/stats/mostmeetings?page=1&start=0&limit=25',
     'mostmeetings page 40': '/api/stats/mostmeetings?page=40&start=975&limit=25',
     'kinds list': '/api/usercontact/getArchievedData?page=1&start=0&limit=25',
+    [MONTH_ROUTE]: `/api/calendar/month?from=${month.from}&to=${month.to}`,
   };
 }
 
 /** Every route's median latency on a running server. */
 export async function routeLatencies(port: number, user: User): Promise<Record<string, number>> {
+  // the calendar's figure compares sizes only while its month holds the same rows at each
+  const month = await get(port, routes(user)[MONTH_ROUTE]!, user.cookie);
+  const days = (JSON.parse(month.body.toString()) as { data?: unknown[] }).data?.length;
+  if (days !== IN_MONTH) throw new Error(`the calendar's month holds ${days} encounters, not ${IN_MONTH}`);
   const result: Record<string, number> = {};
   for (const [name, path] of Object.entries(routes(user)))
     result[name] = await latency(port, path, user.cookie);

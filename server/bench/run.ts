@@ -21,6 +21,7 @@ import {
   launch,
   median,
   ms,
+  now,
   paced,
   root,
   routes,
@@ -36,10 +37,9 @@ import {
   type User,
 } from './measure.ts';
 import { pageQueries } from './pageQueries.ts';
-import { seedUser, type Seed } from './seed.ts';
+import { IN_MONTH, seedUser, type Seed } from './seed.ts';
 
 const work = mkdtempSync(join(tmpdir(), 'velurio-bench-'));
-const now = Math.floor(Date.now() / 1000);
 
 /** A PostgreSQL address whose user may create databases: the sizes are then measured there too. */
 const postgres = process.env.BENCH_DATABASE_URL;
@@ -123,7 +123,7 @@ async function main() {
   console.log(
     `Velurio server benchmark, Node ${process.version}, SQLite; medians of ${SAMPLES} sequential requests\n`,
   );
-  const each = { encountersEach: 3, timelineEach: 4 };
+  const each = { encountersEach: 3, timelineEach: 4, inMonth: IN_MONTH };
   const sizes = [1_000, 10_000, 100_000];
   const databases: Place[] = [];
   for (const contacts of sizes) databases.push(await database(`c${contacts}`, [{ contacts, ...each }]));
@@ -327,6 +327,19 @@ async function main() {
         lcpMs.toFixed(0),
         times(lcpMs / 2000),
         goal(lcpMs <= 2000),
+      ]),
+    );
+    const phases = ['TTFB', 'Load Delay', 'Load Time', 'Render Delay'];
+    console.log(
+      'What each largest paint waited for (simulated ms): its element, its first paint and its phases',
+    );
+    table(
+      ['first screen', 'LCP element', 'FCP', ...phases],
+      audits.map(({ name, lcpElement, fcpMs, lcpPhases }) => [
+        name,
+        lcpElement,
+        fcpMs.toFixed(0),
+        ...phases.map((phase) => (lcpPhases[phase] ?? Number.NaN).toFixed(0)),
       ]),
     );
   } finally {

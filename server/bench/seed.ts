@@ -45,6 +45,7 @@ const NAMES = [
 ];
 const DAY = 86400;
 const BATCH = 1000;
+const SPAN = 6 * 365 * DAY;
 
 export interface Seed {
   contacts: number;
@@ -58,6 +59,25 @@ export interface Seed {
    * them to the server whose connection wrote the rows.
    */
   analyze?: boolean;
+  /**
+   * Encounters placed in the calendar's month (`calendarMonth`), which the spread of six years leaves empty, so
+   * that the month asked for holds the same rows at every size and its cost can only follow the account's.
+   */
+  inMonth?: number;
+}
+
+/** Encounters a busy diary holds in a month. */
+export const IN_MONTH = 40;
+
+/**
+ * The calendar month (UTC) of the day 45 days before the six years of seeded dates begin: wholly before them,
+ * as a month is at most 31 days long.
+ */
+export function calendarMonth(now: number): { from: number; to: number } {
+  const day = new Date((now - SPAN - 45 * DAY) * 1000);
+  const from = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), 1) / 1000;
+  const to = Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + 1, 1) / 1000;
+  return { from, to };
 }
 
 /** A fixed sequence, so that every run seeds the same rows. */
@@ -80,8 +100,7 @@ async function insertAll(db: Kysely<Database>, table: keyof Database, rows: Reco
 /** Loads rows straight into the server's tables for one user, then builds the tallies from them all. */
 export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: number, seed: Seed) {
   const next = sequence(userId * 7919 + seed.contacts);
-  const span = 6 * 365 * DAY;
-  const first = seed.now - span;
+  const first = seed.now - SPAN;
   // a user who has contacts already grows by this many more
   const held = await db
     .selectFrom('contacts')
@@ -113,7 +132,7 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
     const encounters = [];
     const timeline = [];
     for (const id of ids) {
-      const added = first + Math.floor(next() * span);
+      const added = first + Math.floor(next() * SPAN);
       for (let t = 0; t < seed.timelineEach; t++)
         timeline.push({
           user_id: userId,
@@ -135,10 +154,22 @@ export async function seedUser(db: Kysely<Database>, dialect: Dialect, userId: n
           location_id: 1,
           mark: 1 + Math.floor(next() * 10),
           note: '',
-          date: first + Math.floor(next() * span),
+          date: first + Math.floor(next() * SPAN),
           created_at: added,
         });
     }
+    const month = calendarMonth(seed.now);
+    for (let e = 0; e < (seed.inMonth ?? 0) && ids.length > 0; e++)
+      encounters.push({
+        user_id: userId,
+        contact_id: ids[e % ids.length]!,
+        achievement_id: 1 + (e % 4),
+        location_id: 1,
+        mark: 1 + (e % 10),
+        note: '',
+        date: month.from + Math.floor(((e + 0.5) * (month.to - month.from)) / (seed.inMonth ?? 1)),
+        created_at: first,
+      });
     await insertAll(trx, 'encounters', encounters);
     await insertAll(trx, 'timeline', timeline);
     await rebuildTallies(trx as never, dialect);

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { Screen } from '../common/Screen.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import './accounts.css';
@@ -28,9 +28,9 @@ const PICTURE_LANGUAGES = ['en_EN', 'nl_NL'];
 
 /**
  * A slide's picture: WebP sized for the screen's pixels, the PNG for a browser without WebP. The first is
- * fetched at once and first of all, the others as they come near.
+ * fetched at once and first of all, the others as they come near; `loaded` is told when the first is there.
  */
-function slidePicture(language: string, name: string, first: boolean): TemplateResult {
+function slidePicture(language: string, name: string, first: boolean, loaded?: () => void): TemplateResult {
   const folder = `resources/img/intro/${PICTURE_LANGUAGES.includes(language) ? language : 'en_EN'}`;
   return html`<picture>
     <source type="image/webp" srcset="${folder}/${name}-small.webp 1x, ${folder}/${name}.webp 2x" />
@@ -41,6 +41,8 @@ function slidePicture(language: string, name: string, first: boolean): TemplateR
       height="844"
       loading=${first ? 'eager' : 'lazy'}
       fetchpriority=${first ? 'high' : 'auto'}
+      @load=${loaded}
+      @error=${loaded}
     />
   </picture>`;
 }
@@ -48,10 +50,19 @@ function slidePicture(language: string, name: string, first: boolean): TemplateR
 /** The introduction: slides swiped sideways, dots for the current one, and the way to login or register. */
 export class PreviewPanel extends Screen {
   override readonly screenType = 'previewpanel';
-  static override properties = { current: { state: true }, barsShown: { state: true } };
+  static override properties = {
+    current: { state: true },
+    barsShown: { state: true },
+    firstLoaded: { state: true },
+  };
 
   private current = 0;
   private barsShown = true;
+  /**
+   * The next slides' pictures, being near, would be fetched at once beside the first and share a slow line with
+   * it: they wait until the first is drawn.
+   */
+  private firstLoaded = false;
 
   constructor(private readonly ctx: AppContext) {
     super();
@@ -71,7 +82,15 @@ export class PreviewPanel extends Screen {
           (slide, index) =>
             html`<section class="intro-slide" aria-label="${index + 1} / ${INTRO_SLIDES.length}">
               <h2 class="intro-heading">${heading}</h2>
-              <div class="intro-picture">${slidePicture(Lang.currentLang, slide.picture, index === 0)}</div>
+              <div class="intro-picture">
+                ${
+                  index === 0
+                    ? slidePicture(Lang.currentLang, slide.picture, true, this.onFirstLoaded)
+                    : this.firstLoaded
+                      ? slidePicture(Lang.currentLang, slide.picture, false)
+                      : nothing
+                }
+              </div>
               <p class="intro-text">${Lang.get(slide.text, 'previewpanel')}</p>
             </section>`,
         )}
@@ -106,6 +125,11 @@ export class PreviewPanel extends Screen {
       </div>
     </div>`;
   }
+
+  private onFirstLoaded = (): void => {
+    // two frames: the first picture's paint is past
+    requestAnimationFrame(() => requestAnimationFrame(() => (this.firstLoaded = true)));
+  };
 
   private get slides(): HTMLElement | null {
     return this.querySelector('.intro-slides');

@@ -101,8 +101,9 @@ describe('without a session', () => {
       });
       app.ctx.events.fire('loginfailure');
       const intro = await app.shown('previewpanel');
+      // the others come once the first is drawn
+      await expect.poll(() => intro.querySelectorAll('.intro-slide picture').length).toBe(7);
       const pictures = [...intro.querySelectorAll('.intro-slide picture')];
-      expect(pictures).toHaveLength(7);
       for (const picture of pictures) {
         const name = picture
           .querySelector('img')!
