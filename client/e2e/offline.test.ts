@@ -4,6 +4,12 @@ import { api, newUser } from './api.ts';
 import { apiContact, box, keptOnDevice, openFromMenu, screen, shot, tapBoxButton } from './contactSteps.ts';
 import { speakDutch } from './progressSteps.ts';
 
+/** A one-pixel picture, as a file chooser hands it on. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 // the page's own requests, which the routes below cut, never go through a service worker of the app
 test.use({ serviceWorkers: 'block' });
 
@@ -123,6 +129,37 @@ test("recorded without a connection, each write arrives once, in order, with the
   expect(new Set(writes.map((write) => write.key)).size).toBe(4);
   expect(await encountersOf(page, beaId)).toHaveLength(2);
   expect(await encountersOf(page, olga?.ID ?? 0)).toHaveLength(1);
+});
+
+test('a picture picked without a connection is never dropped without a word', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signedInWithContact(page);
+  await cutNetwork(page);
+  await page.locator('#bottom-nav [data-choice="addcontact"]').click();
+  const form = screen(page, 'contactprofileedit');
+  await form.locator('input[name="name"]').fill('Pia');
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('.picture-button').click();
+  await (await chooser).setFiles({ name: 'pia.png', mimeType: 'image/png', buffer: PNG });
+  await form.locator('.form-save').click();
+  // the contact waits on the device, and the user learns that its picture does not
+  await expect(box(page)).toContainText('kept on this device without its picture');
+  await page.waitForTimeout(500);
+  await shot(page, 'en-picture-not-kept.png');
+  await tapBoxButton(page, 'OK');
+  await expect(screen(page, 'encounter')).toHaveCount(1, { timeout: 5000 });
+  await page.locator('#backbt').click();
+  await expect(screen(page, 'contactprofile')).toHaveCount(1);
+
+  // the waiting contact refuses a picture before the chooser opens
+  let chooserOpened = false;
+  page.on('filechooser', () => (chooserOpened = true));
+  await screen(page, 'contactprofile').locator('.edit-contact').click();
+  await screen(page, 'contactprofileedit').locator('.picture-button').click();
+  await expect(box(page)).toContainText('Pictures can be added once you are online');
+  await page.waitForTimeout(500);
+  expect(chooserOpened).toBe(false);
+  await shot(page, 'en-picture-refused.png');
 });
 
 test('a write whose answer was lost after the server stored it is sent again under its key, and stored once', async ({
