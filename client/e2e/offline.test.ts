@@ -1,7 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
-import { apiContact, box, keptOnDevice, openFromMenu, screen, shot, tapBoxButton } from './contactSteps.ts';
+import {
+  apiContact,
+  box,
+  chooseOnWheel,
+  keptOnDevice,
+  openFromMenu,
+  screen,
+  shot,
+  tapBoxButton,
+} from './contactSteps.ts';
 import { speakDutch } from './progressSteps.ts';
 
 /** A one-pixel picture, as a file chooser hands it on. */
@@ -238,6 +247,48 @@ test('a write refused on replay shows in the error box with its values, and wait
   await tapBoxButton(page, 'Edit');
   await saveEncounterForm(page).catch(() => undefined);
   await expect.poll(async () => (await encountersOf(page, beaId)).length, { timeout: 10_000 }).toBe(1);
+});
+
+test('a refused profile save offers Edit, which opens the profile form with its values', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const user = await newUser(page);
+  await apiContact(page, { name: 'Bea' });
+  await page.reload();
+  await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
+  await openFromMenu(page, 'usermanagement');
+  const form = screen(page, 'usermanagement');
+  await expect(form.locator('#gender')).toHaveText('Male');
+  await cutNetwork(page);
+  await chooseOnWheel(page, '[data-active] #gender', 'Female');
+  await page.locator('[data-screen="userprofile"]').evaluate((home) => home.setAttribute('data-marked', ''));
+  await form.locator('#savebutton').click();
+  // a saved profile ends on a fresh home screen, shortly after the form has closed
+  await expect(screen(page, 'userprofile')).toHaveCount(1);
+  await expect(screen(page, 'userprofile')).not.toHaveAttribute('data-marked');
+  await page.unrouteAll({ behavior: 'wait' });
+
+  let refused = false;
+  await page.route('**/api/user/save/**', (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.fulfill({ json: { success: false, message: 'Error saving' } });
+  });
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(box(page)).toContainText('Your profile');
+  await expect(box(page)).toContainText('Gender: Female');
+  await tapBoxButton(page, 'Edit');
+  await expect(form.locator('#gender')).toHaveText('Female');
+  await page.waitForTimeout(500);
+  await shot(page, 'en-profile-edit-refused.png');
+  await form.locator('#savebutton').click();
+  await expect
+    .poll(
+      async () =>
+        ((await api(page, 'GET', `user/get/${user.id}`)).body.data as { geslacht: number }).geslacht,
+      { timeout: 10_000 },
+    )
+    .toBe(2);
 });
 
 test('a restart without a connection keeps what waits, and shows what was seen last', async ({ page }) => {
