@@ -120,6 +120,21 @@ test("recorded without a connection, each write arrives once, in order, with the
   await expect(waitingMarks(page)).toHaveText(['Waiting to send']);
   await shot(page, 'en-home-waiting.png');
 
+  // the tab of its waiting encounter's kind, and a search, list the contact that only the device knows
+  await page.locator('#all-flirt').click();
+  await expect(rows(page, '.contact-list').locator('.list-title')).toHaveText(['Olga']);
+  await expect(waitingMarks(page)).toHaveText(['Waiting to send']);
+  await page.locator('#all-contact').click();
+  await expect(rows(page, '.contact-list')).toHaveCount(2);
+  await page.locator('#contact-search-btn').click();
+  const search = screen(page, 'searchcontact');
+  await search.locator('input[name="search"]').pressSequentially('olg');
+  await expect(search.locator('.list-row .list-title')).toHaveText(['Olga']);
+  await expect(search.locator('.waiting-mark')).toHaveText(['Waiting to send']);
+  await shot(page, 'en-search-waiting.png');
+  await page.locator('#backbt').click();
+  await expect(screen(page, 'userprofile')).toHaveCount(1);
+
   const writes = recordWrites(page);
   await restoreNetwork(page);
   await expect(waitingMarks(page)).toHaveCount(0, { timeout: 10_000 });
