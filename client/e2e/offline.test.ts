@@ -1,8 +1,23 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
-import { apiContact, box, keptOnDevice, openFromMenu, screen, shot, tapBoxButton } from './contactSteps.ts';
+import {
+  apiContact,
+  box,
+  chooseOnWheel,
+  keptOnDevice,
+  openFromMenu,
+  screen,
+  shot,
+  tapBoxButton,
+} from './contactSteps.ts';
 import { speakDutch } from './progressSteps.ts';
+
+/** A one-pixel picture, as a file chooser hands it on. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 // the page's own requests, which the routes below cut, never go through a service worker of the app
 test.use({ serviceWorkers: 'block' });
@@ -106,6 +121,21 @@ test("recorded without a connection, each write arrives once, in order, with the
   await expect(waitingMarks(page)).toHaveText(['Waiting to send']);
   await shot(page, 'en-home-waiting.png');
 
+  // the tab of its waiting encounter's kind, and a search, list the contact that only the device knows
+  await page.locator('#all-flirt').click();
+  await expect(rows(page, '.contact-list').locator('.list-title')).toHaveText(['Olga']);
+  await expect(waitingMarks(page)).toHaveText(['Waiting to send']);
+  await page.locator('#all-contact').click();
+  await expect(rows(page, '.contact-list')).toHaveCount(2);
+  await page.locator('#contact-search-btn').click();
+  const search = screen(page, 'searchcontact');
+  await search.locator('input[name="search"]').pressSequentially('olg');
+  await expect(search.locator('.list-row .list-title')).toHaveText(['Olga']);
+  await expect(search.locator('.waiting-mark')).toHaveText(['Waiting to send']);
+  await shot(page, 'en-search-waiting.png');
+  await page.locator('#backbt').click();
+  await expect(screen(page, 'userprofile')).toHaveCount(1);
+
   const writes = recordWrites(page);
   await restoreNetwork(page);
   await expect(waitingMarks(page)).toHaveCount(0, { timeout: 10_000 });
@@ -124,6 +154,37 @@ test("recorded without a connection, each write arrives once, in order, with the
   expect(new Set(writes.map((write) => write.key)).size).toBe(4);
   expect(await encountersOf(page, beaId)).toHaveLength(2);
   expect(await encountersOf(page, olga?.ID ?? 0)).toHaveLength(1);
+});
+
+test('a picture picked without a connection is never dropped without a word', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signedInWithContact(page);
+  await cutNetwork(page);
+  await page.locator('#bottom-nav [data-choice="addcontact"]').click();
+  const form = screen(page, 'contactprofileedit');
+  await form.locator('input[name="name"]').fill('Pia');
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('.picture-button').click();
+  await (await chooser).setFiles({ name: 'pia.png', mimeType: 'image/png', buffer: PNG });
+  await form.locator('.form-save').click();
+  // the contact waits on the device, and the user learns that its picture does not
+  await expect(box(page)).toContainText('kept on this device without its picture');
+  await page.waitForTimeout(500);
+  await shot(page, 'en-picture-not-kept.png');
+  await tapBoxButton(page, 'OK');
+  await expect(screen(page, 'encounter')).toHaveCount(1, { timeout: 5000 });
+  await page.locator('#backbt').click();
+  await expect(screen(page, 'contactprofile')).toHaveCount(1);
+
+  // the waiting contact refuses a picture before the chooser opens
+  let chooserOpened = false;
+  page.on('filechooser', () => (chooserOpened = true));
+  await screen(page, 'contactprofile').locator('.edit-contact').click();
+  await screen(page, 'contactprofileedit').locator('.picture-button').click();
+  await expect(box(page)).toContainText('Pictures can be added once you are online');
+  await page.waitForTimeout(500);
+  expect(chooserOpened).toBe(false);
+  await shot(page, 'en-picture-refused.png');
 });
 
 test('a write whose answer was lost after the server stored it is sent again under its key, and stored once', async ({
@@ -202,6 +263,48 @@ test('a write refused on replay shows in the error box with its values, and wait
   await tapBoxButton(page, 'Edit');
   await saveEncounterForm(page).catch(() => undefined);
   await expect.poll(async () => (await encountersOf(page, beaId)).length, { timeout: 10_000 }).toBe(1);
+});
+
+test('a refused profile save offers Edit, which opens the profile form with its values', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const user = await newUser(page);
+  await apiContact(page, { name: 'Bea' });
+  await page.reload();
+  await expect(screen(page, 'userprofile')).toHaveAttribute('data-content-ready');
+  await openFromMenu(page, 'usermanagement');
+  const form = screen(page, 'usermanagement');
+  await expect(form.locator('#gender')).toHaveText('Male');
+  await cutNetwork(page);
+  await chooseOnWheel(page, '[data-active] #gender', 'Female');
+  await page.locator('[data-screen="userprofile"]').evaluate((home) => home.setAttribute('data-marked', ''));
+  await form.locator('#savebutton').click();
+  // a saved profile ends on a fresh home screen, shortly after the form has closed
+  await expect(screen(page, 'userprofile')).toHaveCount(1);
+  await expect(screen(page, 'userprofile')).not.toHaveAttribute('data-marked');
+  await page.unrouteAll({ behavior: 'wait' });
+
+  let refused = false;
+  await page.route('**/api/user/save/**', (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.fulfill({ json: { success: false, message: 'Error saving' } });
+  });
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(box(page)).toContainText('Your profile');
+  await expect(box(page)).toContainText('Gender: Female');
+  await tapBoxButton(page, 'Edit');
+  await expect(form.locator('#gender')).toHaveText('Female');
+  await page.waitForTimeout(500);
+  await shot(page, 'en-profile-edit-refused.png');
+  await form.locator('#savebutton').click();
+  await expect
+    .poll(
+      async () =>
+        ((await api(page, 'GET', `user/get/${user.id}`)).body.data as { geslacht: number }).geslacht,
+      { timeout: 10_000 },
+    )
+    .toBe(2);
 });
 
 test('a restart without a connection keeps what waits, and shows what was seen last', async ({ page }) => {

@@ -3,7 +3,8 @@ import { DateField } from '../common/DateField.ts';
 import { MainForm } from '../common/MainForm.ts';
 import { showAlert } from '../common/messageBox.ts';
 import { SelectField } from '../common/SelectField.ts';
-import type { User } from '../protocol/User.ts';
+import { User } from '../protocol/User.ts';
+import type { ScreenDescription } from '../common/Screen.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { labelled, passwordRule, textInput } from './formParts.ts';
 import '../common/forms.css';
@@ -52,7 +53,10 @@ export class UserManagement extends MainForm {
   /** The current password's field shows while the new one holds text. */
   private changingPassword = false;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(
+    private readonly ctx: AppContext,
+    description: ScreenDescription = {},
+  ) {
     super(ctx);
     const { Lang } = ctx;
     const t = (key: string) => Lang.get(key, 'usermanagement');
@@ -65,7 +69,9 @@ export class UserManagement extends MainForm {
       { text: t('Male'), value: '1' },
     ]);
     this.genderField.id = 'gender';
-    void this.reload();
+    // a refused save that waits on the device comes with its own values, which a reload would replace
+    if (description.record instanceof User) this.fill(description.record);
+    else void this.reload();
   }
 
   values(): ProfileValues {

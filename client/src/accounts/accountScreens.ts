@@ -7,5 +7,5 @@ import { UserManagement } from './UserManagement.ts';
 export function installAccountScreens(ctx: AppContext): void {
   ctx.screens.register('loginscreen', () => new LoginScreen(ctx));
   ctx.screens.register('registerpanel', () => new RegisterPanel(ctx));
-  ctx.screens.register('usermanagement', () => new UserManagement(ctx));
+  ctx.screens.register('usermanagement', (description) => new UserManagement(ctx, description));
 }

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { DateField } from '../common/DateField.ts';
 import { iconTemplate } from '../common/icons.ts';
 import { MainForm } from '../common/MainForm.ts';
+import { showAlert } from '../common/messageBox.ts';
 import type { ScreenDescription } from '../common/Screen.ts';
 import '../common/TextareaAutomaticRow.ts';
 import type { TextareaAutomaticRow } from '../common/TextareaAutomaticRow.ts';
@@ -109,6 +110,12 @@ export class ContactProfileEdit extends MainForm {
   }
 
   private pickPicture(): void {
+    if (this.record.waiting) {
+      // the upload needs the contact's id on the server, which a contact waiting on the device has not got
+      const { Lang } = this.ctx;
+      showAlert(Lang.get('Picture title', 'offline'), Lang.get('Picture waits for the contact', 'offline'));
+      return;
+    }
     // the hint is about the phones' own picture files, which the desktop does not use
     this.hintShown = this.ctx.platform.device.kind !== 'desktop';
     this.requestUpdate();

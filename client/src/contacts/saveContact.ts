@@ -4,6 +4,7 @@ import type { AppContext } from '../shell/AppContext.ts';
 import { ContactProfile } from './ContactProfile.ts';
 import type { ContactProfileEdit } from './ContactProfileEdit.ts';
 import { showNotice } from '../common/notice.ts';
+import { showAlert } from '../common/messageBox.ts';
 
 /**
  * A picture on the web goes with the record as it is. The phone's own file server answers on an http
@@ -50,13 +51,15 @@ export function saveContact(ctx: AppContext, form: ContactProfileEdit, done: () 
     (saved) => {
       const picture = values.imageUrl;
       const id = saved.get('ID');
-      // a contact waiting on the device has no id on the server to put a picture under yet
-      if (picture !== '' && !isWebPicture(picture) && !saved.waiting && id !== undefined) {
+      const picked = picture !== '' && !isWebPicture(picture);
+      if (picked && !saved.waiting && id !== undefined) {
         uploadContactPhoto(ctx, picture, id, form.progressArea, () => afterSave(ctx, saved, done, true));
         return;
       }
       Util.mask(false);
       afterSave(ctx, saved, done, false);
+      // a contact waiting on the device has no id on the server to put a picture under yet
+      if (picked) showAlert(Lang.get('Picture title', 'offline'), Lang.get('Picture not kept', 'offline'));
     },
     (failure) => {
       Util.mask(false);

@@ -5,6 +5,7 @@ import type { DataRecord } from '../protocol/DataRecord.ts';
 import type { Values } from '../protocol/fields.ts';
 import type { OutboxEntry } from '../protocol/Outbox.ts';
 import { RichText } from '../protocol/RichText.ts';
+import { User } from '../protocol/User.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactProfile } from './ContactProfile.ts';
 
@@ -35,11 +36,17 @@ function describe(ctx: AppContext, entry: OutboxEntry): RichText[] {
       ...line(t('Mark'), body.mark),
       ...line(t('Note'), body.note),
     ];
-  return [RichText.bold(RichText.text(t('Profile')))];
+  const gender = { '1': 'Male', '2': 'Female' }[String(body.geslacht)];
+  return [
+    RichText.bold(RichText.text(t('Profile'))),
+    ...line(t('Birth date'), date(body.geboortedatum)),
+    ...line(t('Gender'), gender && ctx.Lang.get(gender, 'usermanagement')),
+  ];
 }
 
 /** The form the write came from, holding its values, so that saving it replaces the refused write. */
 function editForm(ctx: AppContext, entry: OutboxEntry): void {
+  if (entry.kind === 'User') return editProfile(ctx, entry);
   const values: Values = { ...entry.body, ID: entryId(entry) };
   let record: DataRecord;
   if (entry.kind === 'Contact') record = new Contact(ctx.records, values);
@@ -51,13 +58,25 @@ function editForm(ctx: AppContext, entry: OutboxEntry): void {
   else void ctx.nav.push({ screenType: 'encounter', record, picture: ctx.Config.placeHolder });
 }
 
+/** The profile form, holding the refused values over the user's own. */
+function editProfile(ctx: AppContext, entry: OutboxEntry): void {
+  const user = ctx.CurrentUser.user;
+  if (!user) return;
+  const record = new User(ctx.records, { id: user.identity, ...entry.body });
+  record.waiting = true;
+  record.refused = true;
+  record.pendingKey = entry.key;
+  void ctx.nav.push({ screenType: 'usermanagement', record });
+}
+
 /** The error box of a write the server refused on a replay: what it held, why, and edit, discard or later. */
 export function showRefusal(ctx: AppContext, entry: OutboxEntry): void {
   const { Lang, Error } = ctx;
   const t = (key: string) => Lang.get(key, 'offline');
   const { outbox } = ctx.records;
   const reasons = Error.toHtml(entry.refusal?.errorMessages ?? entry.refusal?.message);
-  const editable = entry.kind === 'Contact' || entry.kind === 'ContactEncounter';
+  const editable =
+    entry.kind === 'Contact' || entry.kind === 'ContactEncounter' || ctx.CurrentUser.user !== null;
   void showMessageBox({
     header: t('Refused title'),
     message: RichText.lines([RichText.text(t('Refused intro')), ...describe(ctx, entry), reasons]),

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BrowserAddress } from './desktop/BrowserAddress.ts';
+import { DesktopAppState } from './desktop/DesktopAppState.ts';
 import { DesktopDevice } from './desktop/DesktopDevice.ts';
 import { FetchHttp } from './desktop/FetchHttp.ts';
 import { FetchResources } from './desktop/FetchResources.ts';
@@ -81,4 +82,22 @@ test('the client reads its own files relative to its start page', async () => {
   const answer = await resources.readText('lang/nl_NL.json');
   expect(answer.status).toBe(200);
   expect(answer.text).toContain('"lang"');
+});
+
+test('a browser tab reports coming back to the foreground when its page is visible again, and only then', () => {
+  let foreground = 0;
+  new DesktopAppState().onForeground(() => foreground++);
+  const show = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  try {
+    show('hidden');
+    expect(foreground).toBe(0);
+    show('visible');
+    expect(foreground).toBe(1);
+  } finally {
+    // the browser's own answer again
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  }
 });

@@ -228,3 +228,32 @@ describe('lists without a connection', () => {
     expect(http.requests.some((r) => r.url.includes('contactenCounters/-1'))).toBe(false);
   });
 });
+
+test('contacts made on the device show on the kind tabs of their waiting encounters and in searches that match them', async () => {
+  const app = await startTestApp();
+  const { http } = app.platform;
+  const { records } = app.ctx;
+  http.respond('POST', SERVER_URL, offline);
+  http.on('GET', SERVER_URL + 'usercontact/myContacts', { success: true, data: [], total: 0 });
+  const anna = new Contact(records, { name: 'Anna', meetDate: 1_700_000_000 });
+  await anna.save();
+  await new ContactEncounter(records, { userContactID: anna.get('ID'), archievedID: '2', mark: 8 }).save();
+  await new Contact(records, { name: 'Zoë', meetDate: 1_700_000_000 }).save();
+  const contacts = new ContactCollection(records);
+  for (const [filter, search, names] of [
+    ['all', '', ['Zoë', 'Anna']],
+    ['kiss', '', ['Anna']],
+    ['flirt', '', []],
+    ['all', 'ZOE', ['Zoë']],
+    ['kiss', 'nn', ['Anna']],
+    ['kiss', 'zo', []],
+  ] as const) {
+    contacts.initProxy(filter, search);
+    await contacts.load();
+    expect(
+      contacts.records.map((r) => r.get('name')),
+      `${filter} "${search}"`,
+    ).toEqual(names);
+    expect(contacts.total).toBe(names.length);
+  }
+});

@@ -1,7 +1,14 @@
 import type { AppStatePort } from '../AppState.ts';
 
-/** Only phones run the app lock, the one listener of these events; a browser tab reports nothing. */
+/**
+ * A browser tab is on the screen again when its page becomes visible. Leaving reports nothing: only phones
+ * run the app lock, the one that listens for it, and a hidden tab is not a phone left in a pocket.
+ */
 export class DesktopAppState implements AppStatePort {
   onBackground(): void {}
-  onForeground(): void {}
+  onForeground(action: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') action();
+    });
+  }
 }

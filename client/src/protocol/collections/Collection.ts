@@ -115,9 +115,9 @@ export abstract class Collection<R> {
     } catch (failure) {
       answer = undefined;
       this.unreachable = isOffline(failure);
-      if (first && this.keepsFirstPage() && isOffline(failure)) {
-        answer = await this.env.cache?.read(address);
-        // with nothing kept, a list still shows what waits to be sent
+      if (first && isOffline(failure)) {
+        if (this.keepsFirstPage()) answer = await this.env.cache?.read(address);
+        // with nothing kept, a list still shows what waits to be sent, such as a search of what waits
         if (!answer && this.withWaiting([]).length > 0) answer = { success: true, data: [] };
         offline = answer !== undefined;
       }

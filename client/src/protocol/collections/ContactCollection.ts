@@ -2,9 +2,13 @@ import { Contact } from '../Contact.ts';
 import type { Values } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 import { Collection } from './Collection.ts';
+import { foldName } from './nameFold.ts';
 import { withWaitingWrites } from './waitingWrites.ts';
 
 export type ContactFilter = 'all' | 'kiss' | 'flirt' | 'oralsex' | 'sex';
+
+/** The server's ids of the kinds of encounter, as an encounter's `archievedID` holds them. */
+const KIND_IDS = { flirt: 1, kiss: 2, oralsex: 3, sex: 4 } as const;
 
 /** The signed-in user's contacts, filtered by a kind of encounter and a search text. */
 export class ContactCollection extends Collection<Contact> {
@@ -39,13 +43,32 @@ export class ContactCollection extends Collection<Contact> {
   }
 
   protected override withWaiting(records: Contact[]): Contact[] {
-    if (this.filter !== 'all' || this.searchString !== '') return records;
     return withWaitingWrites(
       this.env.outbox,
       'Contact',
       records,
       (data) => this.make(data),
-      () => true,
+      (values) => this.shows(values),
+    );
+  }
+
+  /**
+   * A contact only the device knows belongs here as the server would list it: its name holds the search text,
+   * and for a kind, one of its encounters, which wait on the device too, is of that kind.
+   */
+  private shows(contact: Values): boolean {
+    if (
+      this.searchString !== '' &&
+      !foldName(String(contact.name ?? '')).includes(foldName(this.searchString))
+    )
+      return false;
+    if (this.filter === 'all') return true;
+    const kind = KIND_IDS[this.filter];
+    return (this.env.outbox?.entries ?? []).some(
+      (entry) =>
+        entry.kind === 'ContactEncounter' &&
+        Number(entry.body.userContactID) === contact.ID &&
+        Number(entry.body.archievedID) === kind,
     );
   }
 

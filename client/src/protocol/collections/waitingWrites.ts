@@ -17,15 +17,17 @@ export function withWaitingWrites<R extends DataRecord>(
   kind: string,
   records: R[],
   make: (values: Values) => R,
-  belongs: (body: Values) => boolean,
+  /** Whether a record created here, with its temporary id, is one of this list's. */
+  belongs: (values: Values) => boolean,
 ): R[] {
   if (!outbox) return records;
   const created: R[] = [];
   for (const entry of outbox.entries) {
     if (entry.kind !== kind) continue;
     if (entry.tempId !== undefined) {
-      if (!isTempId(outbox.realId(entry.tempId)) || !belongs(entry.body)) continue;
-      const record = make({ ...entry.body, ID: entry.tempId });
+      const values = { ...entry.body, ID: entry.tempId };
+      if (!isTempId(outbox.realId(entry.tempId)) || !belongs(values)) continue;
+      const record = make(values);
       mark(record, entry);
       created.unshift(record);
       continue;
