@@ -1,4 +1,5 @@
 import { installAccounts } from '../accounts/install.ts';
+import { preloadFirstSlide } from '../accounts/PreviewPanel.ts';
 import type { CommonContext } from '../common/CommonContext.ts';
 import { date } from '../common/date.ts';
 import { ErrorDisplay } from '../common/ErrorDisplay.ts';
@@ -13,6 +14,8 @@ import { ScreenRegistry } from '../common/ScreenRegistry.ts';
 import { createUtil } from '../common/Util.ts';
 import type { Platform } from '../platform/Platform.ts';
 import { createSharedCollections } from '../protocol/collections/SharedCollections.ts';
+import type { Answer } from '../protocol/Answer.ts';
+import { readProfile } from '../protocol/calls/accountCalls.ts';
 import { Outbox } from '../protocol/Outbox.ts';
 import { ReadCache } from '../protocol/ReadCache.ts';
 import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
@@ -60,6 +63,21 @@ export interface RunningApp {
  * something.
  */
 export async function createAppContext(platform: Platform, settings: BuildSettings): Promise<AppContext> {
+  return (await openRun(platform, settings, false)).ctx;
+}
+
+interface OpenedRun {
+  ctx: AppContext;
+  /** The first profile check's answer, asked for while the language loaded. */
+  firstProfile?: Promise<Answer>;
+}
+
+/**
+ * The context; with `askProfile`, the profile check needs no text and goes out beside the language file
+ * instead of after it, unless the lock is on: then nothing of the user's is asked for before the owner has
+ * unlocked.
+ */
+async function openRun(platform: Platform, settings: BuildSettings, askProfile: boolean): Promise<OpenedRun> {
   const Config = createConfig(settings, platform.address.startAddress());
   const Lang = new LangService({
     storage: platform.storage,
@@ -69,11 +87,22 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     restart: () => platform.address.restart(),
     setLanguageTag: (tag) => document.documentElement.setAttribute('lang', tag),
   });
-  await Lang.load();
+  const languageLoaded = Lang.load();
   const server = new ServerConnection(platform.http, Config.serverUrl);
   server.timeoutMs = REQUEST_TIMEOUT_MS;
+  const cache = new ReadCache(platform.database);
+  const { storage, biometric, appState } = platform;
+  const lock = new AppLock({ storage, biometric, appState, lang: Lang });
+  const firstProfile = askProfile && !lock.isOn ? readProfile({ server, cache }) : undefined;
+  // the check reads its answer later; until then a failure is no unhandled one
+  firstProfile?.catch(() => undefined);
+  // a device that keeps no signed-in profile and has its language opens on the introduction
+  if (firstProfile && Lang.langSelectedByUser)
+    void cache.read('auth/profile').then((kept) => {
+      if (!kept) preloadFirstSlide(document, Lang.currentLang);
+    });
   const outbox = new Outbox(platform.database, server);
-  await outbox.open();
+  await Promise.all([languageLoaded, outbox.open()]);
   const services = new AppServices();
   const records: RecordEnvironment = {
     server,
@@ -84,7 +113,7 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     // the shared list, made just below from this environment
     locationName: (id) => collections.locationlist.find(id)?.name,
     outbox,
-    cache: new ReadCache(platform.database),
+    cache,
   };
   const collections = createSharedCollections(records, () => services.run('interstitialView'), {
     appName: Config.appName,
@@ -106,9 +135,17 @@ export async function createAppContext(platform: Platform, settings: BuildSettin
     screens,
     shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler(), leaveScreen: () => nav.leaveScreen() },
   };
-  const { storage, biometric, appState } = platform;
-  const lock = new AppLock({ storage, biometric, appState, lang: Lang });
-  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services, collections, lock };
+  const ctx = {
+    ...common,
+    Config,
+    CurrentUser,
+    events: new AppEventChannel(),
+    nav,
+    services,
+    collections,
+    lock,
+  };
+  return { ctx, firstProfile };
 }
 
 /** Each feature folder puts its screens, event tables and services in place through the context. */
@@ -127,7 +164,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   platform.privacyScreen
     .enable()
     .catch((error: unknown) => console.log(`No privacy screen: ${String(error)}`));
-  const ctx = await createAppContext(platform, options.settings);
+  const { ctx, firstProfile } = await openRun(platform, options.settings, true);
   installFeatures(ctx);
   sendWaitingWrites(ctx);
   options.beforeFirstCheck?.(ctx);
@@ -142,7 +179,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     alert: (text) => window.alert(text),
     log: (text) => console.log(text),
   });
-  void main.init();
+  void main.init(firstProfile);
   offerUpdates(ctx);
 
   document.body.classList.add(`${platform.device.kind}-app`);
