@@ -26,22 +26,16 @@ export const INTRO_SLIDES: readonly { picture: string; text: string }[] = [
 /** The languages the pictures were taken in; any other shows the English ones. */
 const PICTURE_LANGUAGES = ['en_EN', 'nl_NL'];
 
-/** Where a slide's pictures are: the WebP in two sizes for the screen's pixels, and the PNG. */
-function slideFiles(language: string, name: string): { webp: string; png: string } {
-  const folder = `resources/img/intro/${PICTURE_LANGUAGES.includes(language) ? language : 'en_EN'}`;
-  return { webp: `${folder}/${name}-small.webp 1x, ${folder}/${name}.webp 2x`, png: `${folder}/${name}.png` };
-}
-
 /**
  * A slide's picture: WebP sized for the screen's pixels, the PNG for a browser without WebP. The first is
  * fetched at once and first of all, the others as they come near; `loaded` is told when the first is there.
  */
 function slidePicture(language: string, name: string, first: boolean, loaded?: () => void): TemplateResult {
-  const files = slideFiles(language, name);
+  const folder = `resources/img/intro/${PICTURE_LANGUAGES.includes(language) ? language : 'en_EN'}`;
   return html`<picture>
-    <source type="image/webp" srcset="${files.webp}" />
+    <source type="image/webp" srcset="${folder}/${name}-small.webp 1x, ${folder}/${name}.webp 2x" />
     <img
-      src="${files.png}"
+      src="${folder}/${name}.png"
       alt=""
       width="390"
       height="844"
@@ -51,25 +45,6 @@ function slidePicture(language: string, name: string, first: boolean, loaded?: (
       @error=${loaded}
     />
   </picture>`;
-}
-
-/**
- * Asks for the first slide's picture before the introduction is drawn, which waits for the language file and
- * the profile check; the drawn picture then takes the same file. A browser without WebP skips it.
- */
-export function preloadFirstSlide(document: Document, language: string): void {
-  const link = document.createElement('link');
-  const [first] = INTRO_SLIDES;
-  if (!first) return;
-  const attributes = {
-    rel: 'preload',
-    as: 'image',
-    type: 'image/webp',
-    imagesrcset: slideFiles(language, first.picture).webp,
-    fetchpriority: 'high',
-  };
-  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
-  document.head.append(link);
 }
 
 /** The introduction: slides swiped sideways, dots for the current one, and the way to login or register. */

@@ -7,17 +7,11 @@ import { User } from '../protocol/User.ts';
 import { settings } from '../shell/buildSettings.ts';
 import { createAppContext, FACEBOOK_INIT_DELAY_MS, REQUEST_TIMEOUT_MS, startApp } from './startApp.ts';
 
-test('start-up runs in its order: the profile check goes out beside the language file, and its answer is taken after the indicator is gone', async () => {
+test('start-up runs in its order and the profile answer comes after the indicator is gone', async () => {
   vi.useFakeTimers();
   const order: string[] = [];
   const platform = fakePlatform();
   platform.resources.files['lang/en_EN.json'] = LANG_FIXTURE;
-  const read = platform.resources.readText.bind(platform.resources);
-  platform.resources.readText = async (path) => {
-    const answer = await read(path);
-    order.push(`read ${path}`);
-    return answer;
-  };
   platform.http.respond('GET', 'https://api.velurio.example/', (request) => {
     order.push(`request ${request.url.split('/velurio/')[1]}`);
     return { status: 200, text: '{"success":false}' };
@@ -39,9 +33,7 @@ test('start-up runs in its order: the profile check goes out beside the language
       ctx.services.provide('startCollections', () => order.push('collections'));
       ctx.services.provide('loadFacebook', () => order.push('facebook loaded'));
       ctx.services.provide('initFacebook', () => order.push('facebook initialised'));
-      ctx.events.on('loginfailure', () =>
-        order.push(indicator.isConnected ? 'loginfailure under the indicator' : 'loginfailure'),
-      );
+      ctx.events.on('loginfailure', () => order.push('loginfailure'));
     },
   });
   order.push(indicator.isConnected ? 'indicator shown' : 'indicator removed');
@@ -51,12 +43,11 @@ test('start-up runs in its order: the profile check goes out beside the language
 
   expect(platform.resources.reads).toEqual(['lang/en_EN.json']);
   expect(order).toEqual([
-    'request test.api/auth/profile',
-    'read lang/en_EN.json',
     'collections',
+    'request test.api/auth/profile',
     'facebook loaded',
-    'loginfailure',
     'indicator removed',
+    'loginfailure',
     'facebook initialised',
   ]);
   expect(document.body.classList.contains('desktop-app')).toBe(true);
@@ -92,45 +83,4 @@ test('a language file that cannot be read shows the box "Error" with its status,
   const ctx = await createAppContext(fakePlatform(), settings);
   expect(readAlert(await shownAlert())).toMatchObject({ header: 'Error', lines: ['404'] });
   expect(ctx.Lang.isLoaded).toBe(false);
-});
-
-test.each([
-  ['keeps no signed-in profile, asks for the first slide before the introduction is drawn', false, 1],
-  ['keeps a signed-in profile, asks for no slide before its screen is known', true, 0],
-])('a device with its language chosen that %s', async (_name, keptProfile, preloads) => {
-  const platform = fakePlatform();
-  platform.storage.set('currentLang', 'nl_NL');
-  platform.storage.set('langSelectedByUser', 'nl_NL');
-  platform.resources.files['lang/nl_NL.json'] = LANG_FIXTURE;
-  if (keptProfile) await platform.database.set('read auth/profile', { success: true, data: { id: 7 } });
-  // the session has ended since
-  platform.http.respond('GET', 'https://api.velurio.example/', () => ({
-    status: 200,
-    text: '{"success":false}',
-  }));
-  const root = Object.assign(document.createElement('div'), { id: 'app-under-test' });
-  document.body.append(root);
-  const preloaded = () => [
-    ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
-  ];
-  const app = await startApp({
-    platform,
-    settings: { ...settings, useServer: 'test' },
-    root,
-    openPage: () => {},
-    indicator: null,
-  });
-  const source = await vi.waitFor(() => {
-    const found = root.querySelector('[data-screen="previewpanel"] picture source');
-    expect(found).not.toBeNull();
-    return found as HTMLSourceElement;
-  });
-  app.stop();
-  const links = preloaded();
-  expect(links).toHaveLength(preloads);
-  // the drawn picture takes the file already asked for
-  for (const link of links) expect(link.getAttribute('imagesrcset')).toBe(source.srcset);
-  expect(source.srcset).toContain('intro/nl_NL/intro-contact-list-small.webp');
-  for (const link of links) link.remove();
-  root.remove();
 });

@@ -1,5 +1,4 @@
 import { installAccounts } from '../accounts/install.ts';
-import { preloadFirstSlide } from '../accounts/PreviewPanel.ts';
 import type { CommonContext } from '../common/CommonContext.ts';
 import { date } from '../common/date.ts';
 import { ErrorDisplay } from '../common/ErrorDisplay.ts';
@@ -14,8 +13,6 @@ import { ScreenRegistry } from '../common/ScreenRegistry.ts';
 import { createUtil } from '../common/Util.ts';
 import type { Platform } from '../platform/Platform.ts';
 import { createSharedCollections } from '../protocol/collections/SharedCollections.ts';
-import type { Answer } from '../protocol/Answer.ts';
-import { readProfile } from '../protocol/calls/accountCalls.ts';
 import { Outbox } from '../protocol/Outbox.ts';
 import { ReadCache } from '../protocol/ReadCache.ts';
 import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
@@ -63,21 +60,6 @@ export interface RunningApp {
  * something.
  */
 export async function createAppContext(platform: Platform, settings: BuildSettings): Promise<AppContext> {
-  return (await openRun(platform, settings, false)).ctx;
-}
-
-interface OpenedRun {
-  ctx: AppContext;
-  /** The first profile check's answer, asked for while the language loaded. */
-  firstProfile?: Promise<Answer>;
-}
-
-/**
- * The context; with `askProfile`, the profile check needs no text and goes out beside the language file
- * instead of after it, unless the lock is on: then nothing of the user's is asked for before the owner has
- * unlocked.
- */
-async function openRun(platform: Platform, settings: BuildSettings, askProfile: boolean): Promise<OpenedRun> {
   const Config = createConfig(settings, platform.address.startAddress());
   const Lang = new LangService({
     storage: platform.storage,
@@ -87,22 +69,11 @@ async function openRun(platform: Platform, settings: BuildSettings, askProfile: 
     restart: () => platform.address.restart(),
     setLanguageTag: (tag) => document.documentElement.setAttribute('lang', tag),
   });
-  const languageLoaded = Lang.load();
+  await Lang.load();
   const server = new ServerConnection(platform.http, Config.serverUrl);
   server.timeoutMs = REQUEST_TIMEOUT_MS;
-  const cache = new ReadCache(platform.database);
-  const { storage, biometric, appState } = platform;
-  const lock = new AppLock({ storage, biometric, appState, lang: Lang });
-  const firstProfile = askProfile && !lock.isOn ? readProfile({ server, cache }) : undefined;
-  // the check reads its answer later; until then a failure is no unhandled one
-  firstProfile?.catch(() => undefined);
-  // a device that keeps no signed-in profile and has its language opens on the introduction
-  if (firstProfile && Lang.langSelectedByUser)
-    void cache.read('auth/profile').then((kept) => {
-      if (!kept) preloadFirstSlide(document, Lang.currentLang);
-    });
   const outbox = new Outbox(platform.database, server);
-  await Promise.all([languageLoaded, outbox.open()]);
+  await outbox.open();
   const services = new AppServices();
   const records: RecordEnvironment = {
     server,
@@ -113,7 +84,7 @@ async function openRun(platform: Platform, settings: BuildSettings, askProfile: 
     // the shared list, made just below from this environment
     locationName: (id) => collections.locationlist.find(id)?.name,
     outbox,
-    cache,
+    cache: new ReadCache(platform.database),
   };
   const collections = createSharedCollections(records, () => services.run('interstitialView'), {
     appName: Config.appName,
@@ -135,17 +106,9 @@ async function openRun(platform: Platform, settings: BuildSettings, askProfile: 
     screens,
     shell: { bottomNavFocusHandler: () => nav.bottomNavFocusHandler(), leaveScreen: () => nav.leaveScreen() },
   };
-  const ctx = {
-    ...common,
-    Config,
-    CurrentUser,
-    events: new AppEventChannel(),
-    nav,
-    services,
-    collections,
-    lock,
-  };
-  return { ctx, firstProfile };
+  const { storage, biometric, appState } = platform;
+  const lock = new AppLock({ storage, biometric, appState, lang: Lang });
+  return { ...common, Config, CurrentUser, events: new AppEventChannel(), nav, services, collections, lock };
 }
 
 /** Each feature folder puts its screens, event tables and services in place through the context. */
@@ -164,7 +127,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   platform.privacyScreen
     .enable()
     .catch((error: unknown) => console.log(`No privacy screen: ${String(error)}`));
-  const { ctx, firstProfile } = await openRun(platform, options.settings, true);
+  const ctx = await createAppContext(platform, options.settings);
   installFeatures(ctx);
   sendWaitingWrites(ctx);
   options.beforeFirstCheck?.(ctx);
@@ -179,7 +142,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     alert: (text) => window.alert(text),
     log: (text) => console.log(text),
   });
-  void main.init(firstProfile);
+  void main.init();
   offerUpdates(ctx);
 
   document.body.classList.add(`${platform.device.kind}-app`);

@@ -1,4 +1,3 @@
-import type { Answer } from '../protocol/Answer.ts';
 import type { AppContext } from './AppContext.ts';
 import { onBackKey } from './backKey.ts';
 import { FeedbackPage } from './FeedbackPage.ts';
@@ -30,11 +29,8 @@ export class MainController {
     return this.ctx.nav;
   }
 
-  /**
-   * Builds the display, takes the back key once the device is ready, and makes the first profile check, with
-   * the answer asked for already if there is one.
-   */
-  init(firstProfile?: Promise<Answer>): Promise<void> {
+  /** Builds the display, takes the back key once the device is ready, and sends the first profile check. */
+  init(): Promise<void> {
     this.mount();
     const { device } = this.ctx.platform;
     device.onReady(() => {
@@ -42,7 +38,7 @@ export class MainController {
       this.ctx.services.run('startPush');
     });
     this.session.listen();
-    return this.session.check(firstProfile);
+    return this.session.check();
   }
 
   /** Places the stack and the side menu on the display and registers this controller's event table. */

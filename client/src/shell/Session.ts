@@ -43,12 +43,12 @@ export class Session {
   }
 
   /** The first profile check: signed in, signed out, or blocked behind the update demand. */
-  async check(asked?: Promise<Answer>): Promise<void> {
+  async check(): Promise<void> {
     const { events, Config } = this.ctx;
     let answer: Answer;
     try {
       // without a connection the last signed-in state stands, so that what was kept can be read and added to
-      answer = await (asked ?? readProfile(this.ctx.records));
+      answer = await readProfile(this.ctx.records);
     } catch {
       events.fire('loginfailure');
       return;
