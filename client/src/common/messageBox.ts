@@ -1,5 +1,4 @@
 import { alertController, initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { RichText } from '../protocol/RichText.ts';
 import { ionicConfig } from './ionicConfig.ts';
 import { renderRichInto } from './renderRich.ts';
@@ -32,10 +31,12 @@ export interface BoxOptions {
   inputs?: BoxInput[];
 }
 
-function prepare(): void {
+async function prepare(): Promise<void> {
   if (customElements.get('ion-alert')) return;
   initialize(ionicConfig());
-  defineAlert();
+  // the largest component of all, and no first screen shows a box: it is fetched with the first one
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
 }
 
 /**
@@ -44,7 +45,7 @@ function prepare(): void {
  * a screen draws rich text.
  */
 export async function showMessageBox(options: BoxOptions): Promise<HTMLIonAlertElement> {
-  prepare();
+  await prepare();
   const alert = await alertController.create({
     header: options.header,
     // an empty text keeps the message element and its accessible description in place

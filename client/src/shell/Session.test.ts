@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { readAlert } from '../../test/alerts.ts';
+import { readAlert, shownAlert } from '../../test/alerts.ts';
 import { SERVER_URL } from '../../test/fixtures.ts';
 import { startTestShell, type TestShell } from '../../test/shellFixture.ts';
 import { HttpFailure } from '../platform/Http.ts';
@@ -56,8 +56,8 @@ describe('the first profile check', () => {
     await vi.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS * 2);
     expect(events).toEqual([]);
     expect(requested('auth/profile')).toBe(1);
-    await vi.waitFor(() => expect(updateBox()?.querySelector('.alert-message')).toBeTruthy());
-    expect(readAlert(updateBox() as HTMLIonAlertElement)).toEqual({
+    // the message is drawn into the box between its making and its showing
+    expect(readAlert(await shownAlert())).toEqual({
       header: '%Update title%',
       lines: ['%You need to update%'],
       buttons: [],
