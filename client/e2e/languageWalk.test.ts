@@ -10,7 +10,8 @@ import {
   screen,
   turnWheel,
 } from './contactSteps.ts';
-import { DAY, nowSeconds } from './progressSteps.ts';
+import { DAY } from './progressSteps.ts';
+import { runSeconds } from './runClock.ts';
 
 test.use({ actionTimeout: 5000 });
 
@@ -202,8 +203,8 @@ for (const { code, foreign, ok } of LANGUAGES) {
     await newUser(page);
     const anna = await apiContact(page, { name: 'Anna', about: 'Anna' });
     await apiContact(page, { name: 'Bo' });
-    await apiEncounter(page, anna, 2, { mark: 8, date: nowSeconds() - 120 });
-    await apiEncounter(page, anna, 4, { mark: 7, date: nowSeconds() - 3 * DAY });
+    await apiEncounter(page, anna, 2, { mark: 8, date: runSeconds() - 120 });
+    await apiEncounter(page, anna, 4, { mark: 7, date: runSeconds() - 3 * DAY });
     await page.goto('/');
     await expect(screen(page, 'userprofile').locator('.contact-list .list-row')).toHaveCount(2);
     await look('home');

@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { runSeconds } from './runClock.ts';
 
 export const DAY = 86400;
-export const nowSeconds = runSeconds;
 
 /** Cells of a table row by row, a bold cell marked with a star, as a reader tells them apart. */
 export function cellsWithWeight(rows: Locator): Promise<string[]> {

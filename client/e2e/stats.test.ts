@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './test.ts';
 import { newUser } from './api.ts';
 import { apiContact, apiEncounter, screen, shot, title } from './contactSteps.ts';
-import { cellsWithWeight, nowSeconds, speakDutch } from './progressSteps.ts';
+import { cellsWithWeight, speakDutch } from './progressSteps.ts';
+import { runSeconds } from './runClock.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -13,7 +14,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 async function userWithEncounters(page: Page): Promise<{ month: number; year: number }> {
   await page.setViewportSize({ width: 390, height: 844 });
   await newUser(page);
-  const recent = nowSeconds() - 60;
+  const recent = runSeconds() - 60;
   // the month table counts the months of the device's time zone
   const { month, year } = {
     month: new Date(recent * 1000).getMonth(),

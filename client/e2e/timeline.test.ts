@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import { apiContact, apiEncounter, box, screen, shot, tapBoxButton, title } from './contactSteps.ts';
-import { nowSeconds, speakDutch } from './progressSteps.ts';
+import { speakDutch } from './progressSteps.ts';
+import { runSeconds } from './runClock.ts';
 
 const timeline = (page: Page) => screen(page, 'timeline');
 const items = (page: Page) => timeline(page).locator('.list-row');
@@ -47,22 +48,22 @@ test('a new user finds the two welcome items; each change to contacts and encoun
   const name = 'Ann <b>bold</b> %1';
   const about = 'Met at <i>the</i> "beach" <script>window.hacked=1</script>';
   const note = 'Lovely <img src=x onerror="window.hacked=2"> evening';
-  const ann = await apiContact(page, { name, about, meetDate: String(nowSeconds() - 3 * 86400) });
-  const encounter = await apiEncounter(page, ann, 2, { mark: 8, date: nowSeconds() - 3600, note });
+  const ann = await apiContact(page, { name, about, meetDate: String(runSeconds() - 3 * 86400) });
+  const encounter = await apiEncounter(page, ann, 2, { mark: 8, date: runSeconds() - 3600, note });
   await api(page, 'PUT', `usercontact/saveContactEncounter/${encounter}`, {
     userContactID: String(ann),
     archievedID: '2',
     locationNameID: '1',
     mark: '9',
     note: `${note}, better`,
-    date: String(nowSeconds() - 3600),
+    date: String(runSeconds() - 3600),
   });
   await api(page, 'PUT', `usercontact/saveContact/${ann}`, {
     name,
     about: '',
     gender: '2',
     age: '30',
-    meetDate: String(nowSeconds() - 3 * 86400),
+    meetDate: String(runSeconds() - 3 * 86400),
   });
   const bo = await apiContact(page, { name: 'Bo' });
   await api(page, 'DELETE', `usercontact/deleteContact/${bo}`);
@@ -123,7 +124,7 @@ test('the timeline in Dutch', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await newUser(page);
   const ann = await apiContact(page, { name: 'Anna', about: 'Van de sportschool' });
-  await apiEncounter(page, ann, 3, { mark: 8, date: nowSeconds() - 600, note: 'Heerlijke avond' });
+  await apiEncounter(page, ann, 3, { mark: 8, date: runSeconds() - 600, note: 'Heerlijke avond' });
   await page.reload();
   await expect(screen(page, 'userprofile')).toHaveCount(1);
   await openTimeline(page);

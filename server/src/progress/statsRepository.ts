@@ -70,37 +70,41 @@ export class StatsRepository extends Repository {
       if (name && month) month[name] += count;
     };
     for (const row of rows) add(row.month - 1, row.key, Number(row.encounters));
-    for (const edge of await this.monthEdges(userId, year, zone)) {
-      // between the two starts of month i, the tallies and the zone put an encounter in different months
-      const [gains, loses] =
-        edge.local < edge.utc ? [edge.month, edge.month - 1] : [edge.month - 1, edge.month];
-      for (const row of edge.rows) {
-        add(gains, row.key, Number(row.count));
-        add(loses, row.key, -Number(row.count));
-      }
+    // between the two starts of month i, the tallies and the zone put an encounter in different months
+    for (const { gains, loses, key } of await this.edgeEncounters(userId, year, zone)) {
+      add(gains, key, 1);
+      add(loses, key, -1);
     }
     return months;
   }
 
-  /** For each start of month (0 to 12) whose local and UTC instants differ, the encounters between them. */
-  private async monthEdges(userId: number, year: number, zone: string) {
-    const edges = [];
+  /**
+   * The encounters between the local and the UTC start of each month (0 to 12) where the two differ, in one
+   * read: each with the month the zone counts it in and the month the tallies count it in.
+   */
+  private async edgeEncounters(userId: number, year: number, zone: string) {
+    const edges: { from: number; to: number; gains: number; loses: number }[] = [];
     for (let month = 0; month <= 12; month++) {
       const local = monthStart(zone, year, month);
       const utc = Date.UTC(year, month, 1) / 1000;
       if (local === utc) continue;
-      const rows = await this.db
-        .selectFrom('encounters as e')
-        .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
-        .select((eb) => ['a.key', eb.fn.countAll<number>().as('count')])
-        .where('e.user_id', '=', userId)
-        .where('e.date', '>=', Math.min(local, utc))
-        .where('e.date', '<', Math.max(local, utc))
-        .groupBy('a.key')
-        .execute();
-      edges.push({ month, local, utc, rows });
+      const [gains, loses] = local < utc ? [month, month - 1] : [month - 1, month];
+      edges.push({ from: Math.min(local, utc), to: Math.max(local, utc), gains, loses });
     }
-    return edges;
+    if (edges.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('encounters as e')
+      .innerJoin('achievements as a', 'a.id', 'e.achievement_id')
+      .select(['a.key', 'e.date'])
+      .where('e.user_id', '=', userId)
+      .where((eb) =>
+        eb.or(edges.map(({ from, to }) => eb.and([eb('e.date', '>=', from), eb('e.date', '<', to)]))),
+      )
+      .execute();
+    return rows.flatMap((row) => {
+      const edge = edges.find(({ from, to }) => row.date >= from && row.date < to);
+      return edge ? [{ gains: edge.gains, loses: edge.loses, key: row.key }] : [];
+    });
   }
 
   /** One row per contact and kind, the most frequent first; kind ids sort as their keys do. */
