@@ -308,4 +308,46 @@ describe('timeline', () => {
       'message',
     ]);
   });
+
+  it("keeps a contact's name once per item, and answers items that kept it twice as before", async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const anna = await addContact(app, user, { name: 'Anna', about: 'x' });
+    await addEncounter(app, user, anna.ID, { archievedID: KIND.kiss, note: 'nice' });
+    const { db } = app.ctx;
+    const stored = await db
+      .selectFrom('timeline')
+      .select(['type', 'contact_name', 'extra_data'])
+      .where('user_id', '=', user.id)
+      .where('contact_id', '=', anna.ID)
+      .orderBy('id')
+      .execute();
+    expect(stored.map((row) => [row.type, row.contact_name, JSON.parse(row.extra_data)])).toEqual([
+      ['newcontact', 'Anna', { about: 'x' }],
+      [
+        'newencounter',
+        'Anna',
+        { note: 'nice', archievedMessage: "You've %importantOpen%kissed%importantClose%" },
+      ],
+    ]);
+    const page = async () =>
+      (
+        await call(app, 'GET', '/api/timeline/personal?filter=all&page=1&start=0&limit=2', {
+          cookie: user.cookie,
+        })
+      ).body.data;
+    const answered = await page();
+    // An item written when the details kept the name too.
+    await db
+      .updateTable('timeline')
+      .set({ extra_data: JSON.stringify({ contactName: 'Anna', about: 'x' }) })
+      .where('user_id', '=', user.id)
+      .where('type', '=', 'newcontact')
+      .execute();
+    expect(await page()).toEqual(answered);
+    expect((answered as { extraData: unknown }[]).map((item) => item.extraData)).toEqual([
+      { contactName: 'Anna', note: 'nice', archievedMessage: "You've %importantOpen%kissed%importantClose%" },
+      { contactName: 'Anna', about: 'x' },
+    ]);
+  });
 });

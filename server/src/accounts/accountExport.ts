@@ -1,5 +1,5 @@
 import type { Context, PictureFiles } from '../context.ts';
-import { extraData } from '../db/extraData.ts';
+import { itemExtraData } from '../db/extraData.ts';
 import { ExportRepository } from './exportRepository.ts';
 import { accountRepositories } from './repositories.ts';
 import { zipStream, type ZipEntry } from './zipStream.ts';
@@ -99,7 +99,7 @@ function timelineJson(row: TimelineRow) {
     message: row.message,
     contactId: row.contact_id,
     contactName: row.contact_name,
-    extraData: extraData(row.extra_data),
+    extraData: itemExtraData(row.extra_data, row.contact_name),
     date: row.date_added,
   };
 }

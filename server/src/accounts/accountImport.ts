@@ -1,3 +1,4 @@
+import { storedExtraData } from '../db/extraData.ts';
 import type { Readable } from 'node:stream';
 import { NotAPicture, type Context, type PictureFiles } from '../context.ts';
 import type { BackupKey } from '../refusals.ts';
@@ -206,7 +207,7 @@ export class AccountImport {
           type: item.type,
           message: item.message,
           contact_name: item.contactName,
-          extra_data: JSON.stringify(item.extraData),
+          extra_data: storedExtraData(item.extraData),
           date_added: item.date,
         })),
       );

@@ -83,7 +83,7 @@ export class ContactService {
         type: id === undefined ? 'newcontact' : 'editcontact',
         message: id === undefined ? 'You added a new contact named %1' : 'You edited contact %1',
         contactName: name,
-        extraData: { contactName: name, about: values.about },
+        extraData: { about: values.about },
         dateAdded: now,
       });
       return contactId;
@@ -110,7 +110,6 @@ export class ContactService {
         type: 'contactdeleted',
         message: 'You deleted %1',
         contactName: held.name,
-        extraData: { contactName: held.name },
         dateAdded: now,
       });
       return held;

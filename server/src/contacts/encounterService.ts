@@ -99,10 +99,7 @@ export class EncounterService {
             ? 'You you had a meeting with %1. %accomplishedMessage'
             : 'You edited the meeting with %1',
         contactName: contact.name,
-        extraData:
-          id === undefined
-            ? { contactName: contact.name, note, archievedMessage: kindRow!.message }
-            : { contactName: contact.name, note },
+        extraData: id === undefined ? { note, archievedMessage: kindRow!.message } : { note },
         dateAdded: now,
       });
       return encounterId;

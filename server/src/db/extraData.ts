@@ -7,3 +7,20 @@ export function extraData(json: string): Record<string, string> {
     return {};
   }
 }
+
+/**
+ * The details an item is sent with. The contact's name is kept once, in its own column, and the details carry
+ * it as they always have; items written before that kept it in the details too.
+ */
+export function itemExtraData(json: string, contactName: string): Record<string, string> {
+  const stored = extraData(json);
+  if (contactName === '') return stored;
+  const { contactName: _stored, ...details } = stored;
+  return { contactName, ...details };
+}
+
+/** The details to store for an item whose name has a column of its own. */
+export function storedExtraData(details: Record<string, string> | undefined): string {
+  const { contactName: _named, ...rest } = details ?? {};
+  return JSON.stringify(rest);
+}

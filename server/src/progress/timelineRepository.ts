@@ -1,4 +1,5 @@
 import type { TimelineItem } from '../context.ts';
+import { storedExtraData } from '../db/extraData.ts';
 import { Repository } from '../db/repository.ts';
 
 /** The user's count of items is kept by the writes here, in the caller's transaction. */
@@ -12,7 +13,7 @@ export class TimelineRepository extends Repository {
         type: item.type,
         message: item.message,
         contact_name: item.contactName ?? '',
-        extra_data: JSON.stringify(item.extraData ?? {}),
+        extra_data: storedExtraData(item.extraData),
         date_added: item.dateAdded,
       })
       .execute();

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { extraData } from '../db/extraData.ts';
+import { itemExtraData } from '../db/extraData.ts';
 import { paging } from '../http/envelope.ts';
 import { origin } from '../http/origin.ts';
 import { contactImage } from '../http/present.ts';
@@ -43,7 +43,7 @@ export function timelineRoutes(timeline: Timeline): FastifyPluginAsyncTypebox {
               name: row.contact?.name ?? row.contact_name,
               avaterThumb: row.contact ? contactImage(origin(request), row.contact).imageThumb : '',
             },
-            extraData: extraData(row.extra_data),
+            extraData: itemExtraData(row.extra_data, row.contact_name),
           })),
         };
       },
