@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 import { expect, test } from './test.ts';
 import { api, newUser } from './api.ts';
 import {
@@ -115,8 +116,14 @@ for (const { code, foreign, ok } of LANGUAGES) {
     test.setTimeout(90_000);
     const problems: string[] = [];
     /** Reads what is shown at this step and notes every line in the other language or holding a key. */
+    let step = 0;
     const look = async (where: string) => {
       await page.waitForTimeout(150);
+      // for a reviewer who wants to see each step: WALK_SHOTS=<folder>
+      if (process.env.WALK_SHOTS) {
+        const name = `${String(++step).padStart(2, '0')} ${where.replace(/[^\p{L}\d]+/gu, '-')}.png`;
+        await page.screenshot({ path: join(process.env.WALK_SHOTS, code, name) });
+      }
       for (const line of await readable(page)) {
         if (MISSING_KEY.test(line)) problems.push(`${where}: missing key in "${line}"`);
         const word = foreign.exec(line);

@@ -62,7 +62,7 @@ test('the totals, the contacts met most and this year month by month; a year bac
     'You had sex with Ann <b>bold</b> 3 times in total',
     'You kissed Ann <b>bold</b> 2 times in total',
     'You flirted with Bo 2 times in total',
-    'You had oral sex with Bo 1 times in total',
+    'You had oral sex with Bo once',
   ]);
   await expect(mostMet.first().locator('b')).toHaveText(['sex', '3']);
   await expect(mostMet.first().locator('img')).toHaveAttribute('src', 'resources/img/placeholder-avatar.jpg');

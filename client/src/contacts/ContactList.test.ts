@@ -9,12 +9,19 @@ const home = () => shell.ctx.nav.querySelector<HTMLElement>('[data-screen="userp
 const rows = () => [...home().querySelectorAll<HTMLElement>('.contact-list .list-row')];
 const more = () => home().querySelector('.list-more')?.textContent?.trim();
 
+/** The first contacts: a long name, one never met, and an average of several marks. */
+const MARKED: Record<string, unknown>[] = [
+  { name: 'Alexandra Johanna' },
+  { name: 'Bo', averageMarkCache: 0 },
+  { name: 'Cleo', averageMarkCache: 7.5 },
+];
+
 beforeEach(async () => {
   shell = await startContactsApp();
   shell.platform.http.respond('GET', CONTACTS, (request) => {
     const start = Number(query(request).get('start'));
     const page = Array.from({ length: Math.min(25, 30 - start) }, (_, i) =>
-      contactData(start + i + 1, start + i === 0 ? { name: 'Alexandra Johanna' } : {}),
+      contactData(start + i + 1, MARKED[start + i] ?? {}),
     );
     return { status: 200, text: JSON.stringify(paged(page, 30)) };
   });
@@ -32,6 +39,11 @@ test('a row shows the round placeholder picture, the short name, the age and the
     'avg',
     '7',
   ]);
+  // a contact never met has no mark rather than the lowest one
+  const marks = rows()
+    .slice(0, 3)
+    .map((row) => row.querySelector('.counter-value')?.textContent);
+  expect(marks).toEqual(['7', '–', '7.5']);
 });
 
 test('"Show more" appends the next page and shows no text once everything is loaded', async () => {

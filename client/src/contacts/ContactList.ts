@@ -3,6 +3,7 @@ import type { Contact } from '../protocol/Contact.ts';
 import type { ContactCollection } from '../protocol/collections/ContactCollection.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { offlineTexts, PagedList } from './PagedList.ts';
+import { averageMarkText } from './averageMark.ts';
 
 declare module '../common/ScreenEvents.ts' {
   interface ScreenEventMap {
@@ -60,7 +61,7 @@ export class ContactList extends PagedList<Contact> {
       </div>
       <div class="counter-box">
         <span class="counter-label">${this.avg}</span>
-        <span class="counter-value">${this.texts.number(contact.get('averageMarkCache'))}</span>
+        <span class="counter-value">${averageMarkText(this.texts, contact.get('averageMarkCache'))}</span>
       </div>`;
   }
 

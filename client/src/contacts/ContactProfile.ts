@@ -7,6 +7,7 @@ import { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { EncounterList } from './EncounterList.ts';
 import './profile.css';
+import { averageMarkText } from './averageMark.ts';
 
 export const HEADER_FADE_DELAY_MS = 200;
 /** A contact without encounters leads on to the form for the first one after this long. */
@@ -128,7 +129,7 @@ export class ContactProfile extends Screen {
         <img class="profile-picture" src=${this.image.imageThumb} alt="" @click=${() => this.showPicture()} />
         <div class="mark-badge">
           <span class="counter-label">${Lang.get('AVG', 'contactprofile')}</span>
-          <span class="counter-value">${Lang.number(this.record.get('averageMarkCache'))}</span>
+          <span class="counter-value">${averageMarkText(Lang, this.record.get('averageMarkCache'))}</span>
         </div>
       </div>
       ${aboutText === '' ? '' : html`<p class="profile-about">${aboutText}</p>`}

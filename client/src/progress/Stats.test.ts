@@ -33,6 +33,32 @@ const monthly = (counts: Record<string, number[]>) =>
     }),
   );
 
+/** Three contacts met most: three, two and one times. */
+const MOST_MET = paged([
+  {
+    imageThumb: '',
+    contactId: 7,
+    contactName: 'Ann',
+    total: 3,
+    message: 'You had %importantOpen%sex%importantClose% total %importantOpen%%total%%importantClose% times',
+  },
+  {
+    imageThumb: 'bo.jpg',
+    contactId: 8,
+    contactName: 'Bo',
+    total: 2,
+    message: 'You %importantOpen%flirted%importantClose% total %importantOpen%%total%%importantClose% times',
+  },
+  {
+    imageThumb: '',
+    contactId: 9,
+    contactName: 'Cleo',
+    total: 1,
+    message:
+      'You had %importantOpen%kissed%importantClose% total %importantOpen%%total%%importantClose% times',
+  },
+]);
+
 async function openStats(): Promise<void> {
   await shell.ctx.nav.push({ screenType: 'stats' });
   await vi.waitFor(() => expect(requestsTo(shell, 'stats/mostmeetings')).toHaveLength(1));
@@ -84,28 +110,7 @@ describe('with answers', () => {
         data: [...monthly({ jan: [1, 0, 2, 0], may: [0, 0, 0, 3] }).data, { month: 'foo', totalSex: 9 }],
       })
       .on('GET', `${SERVER_URL}stats/getMonthlyStats/${thisYear - 1}`, monthly({ jan: [0, 4, 0, 0] }))
-      .on(
-        'GET',
-        `${SERVER_URL}stats/mostmeetings`,
-        paged([
-          {
-            imageThumb: '',
-            contactId: 7,
-            contactName: 'Ann',
-            total: 3,
-            message:
-              'You had %importantOpen%sex%importantClose% total %importantOpen%%total%%importantClose% times',
-          },
-          {
-            imageThumb: 'bo.jpg',
-            contactId: 8,
-            contactName: 'Bo',
-            total: 2,
-            message:
-              'You %importantOpen%flirted%importantClose% total %importantOpen%%total%%importantClose% times',
-          },
-        ]),
-      );
+      .on('GET', `${SERVER_URL}stats/mostmeetings`, MOST_MET);
   });
 
   test('the totals and the month table fill in, bold exactly on counts above 0; a year back and on again', async () => {
@@ -147,7 +152,7 @@ describe('with answers', () => {
   test('the most-met rows: the picture or the placeholder and the sentence; a tap opens the contact', async () => {
     await openStats();
     const rows = () => [...stats().querySelectorAll<HTMLElement>('.most-met-row')];
-    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    await vi.waitFor(() => expect(rows()).toHaveLength(3));
     expect(
       rows().map((row) => [
         row.querySelector('img')?.getAttribute('src'),
@@ -157,6 +162,7 @@ describe('with answers', () => {
     ).toEqual([
       [shell.ctx.Config.placeHolder, 'You had sex with Ann 3 times in total', ['sex', '3']],
       ['bo.jpg', 'You flirted with Bo 2 times in total', ['flirted', '2']],
+      [shell.ctx.Config.placeHolder, 'You kissed Cleo once', ['kissed', 'once']],
     ]);
 
     shell.platform.http.on('GET', `${SERVER_URL}usercontact/getContact/8`, {}, 500);
@@ -209,4 +215,17 @@ test('in Dutch on a phone-wide screen, five-digit totals read as Dutch writes th
     expect(figure.getBoundingClientRect().height).toBeLessThan(lineHeight);
     expect(figure.getBoundingClientRect().right).toBeLessThanOrEqual(box.right);
   }
+});
+
+test('in Dutch the most-met sentences read in Dutch, a single meeting as "één keer"', async () => {
+  shell = await startContactsApp('nl_NL');
+  shell.platform.http.on('GET', `${SERVER_URL}stats/mostmeetings`, MOST_MET);
+  await openStats();
+  const rows = () => [...stats().querySelectorAll<HTMLElement>('.most-met-row')];
+  await vi.waitFor(() => expect(rows()).toHaveLength(3));
+  expect(rows().map((row) => row.textContent?.trim())).toEqual([
+    'Met Ann had je in totaal 3 keer seks',
+    'Met Bo heb je in totaal 2 keer geflirt',
+    'Cleo heb je één keer gezoend',
+  ]);
 });

@@ -16,16 +16,22 @@ export interface MostMet {
   message: RichText;
 }
 
+/** The key of a sentence's text for a count of one, which a language may hold beside the key the server sends. */
+export const onceKey = (key: string) => `${key} (once)`;
+
 /**
  * The sentence of a most-met record: the count and the contact's name go in as plain text, and the first
  * three marker pairs of the text become bold. The markers are turned into bold before any value goes in,
- * so no value is read for markers.
+ * so no value is read for markers. A count of one reads in the language's own words for it, where it has them.
  */
 export function mostMetSentence(
-  env: Pick<RecordEnvironment, 'translateServerKey'>,
+  env: Pick<RecordEnvironment, 'translate' | 'translateServerKey'>,
   record: { message?: unknown; total?: unknown; contactName?: unknown },
 ): RichText {
-  let text = env.translateServerKey(textOf(record.message), 'stats');
+  const key = textOf(record.message);
+  const once = onceKey(key);
+  const chosen = Number(record.total) === 1 && env.translate(once, 'stats') !== once ? once : key;
+  let text = env.translateServerKey(chosen, 'stats');
   for (let pair = 0; pair < EMPHASIS_PAIRS; pair++) text = text.boldFirstPair(EMPHASIS_OPEN, EMPHASIS_CLOSE);
   return text.fillFirst({
     '%total%': RichText.text(textOf(record.total)),

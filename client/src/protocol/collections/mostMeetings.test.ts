@@ -4,7 +4,10 @@ import { RichText } from '../RichText.ts';
 import { mostMetSentence } from './MostMeetings.ts';
 
 describe('the most-met sentence', () => {
-  const env = (text: string) => ({ translateServerKey: () => RichText.fromLanguage(text) });
+  const env = (text: string) => ({
+    translate: (key: string) => key,
+    translateServerKey: () => RichText.fromLanguage(text),
+  });
 
   test.each([
     [
