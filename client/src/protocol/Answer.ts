@@ -1,3 +1,6 @@
+/** Data in the server's form: a record's members by name. */
+export type Values = Record<string, unknown>;
+
 /** The envelope of every server answer; callers test `success` first. */
 export interface Answer {
   success?: unknown;

@@ -1,3 +1,4 @@
+import type { Values } from './Answer.ts';
 import {
   DataRecord,
   readRecord,
@@ -6,7 +7,7 @@ import {
   type OnFailure,
   type OnRecord,
 } from './DataRecord.ts';
-import { any, derived, isEmpty, readOnly, text, whole, type FieldReader, type Values } from './fields.ts';
+import { any, derived, isEmpty, readOnly, text, whole, type FieldReader } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 const SHORT_NAME_UNITS = 15;

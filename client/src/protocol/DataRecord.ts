@@ -1,4 +1,4 @@
-import { CallFailure, type Answer } from './Answer.ts';
+import { CallFailure, type Answer, type Values } from './Answer.ts';
 import {
   convert,
   isDerived,
@@ -7,7 +7,6 @@ import {
   type FieldReader,
   type FieldValues,
   type SettableValues,
-  type Values,
 } from './fields.ts';
 import { isTempId, type Outbox } from './Outbox.ts';
 import { isOffline } from './ReadCache.ts';

@@ -1,3 +1,4 @@
+import type { Values } from './Answer.ts';
 import {
   DataRecord,
   readRecord,
@@ -6,7 +7,7 @@ import {
   type OnFailure,
   type OnRecord,
 } from './DataRecord.ts';
-import { any, derived, isEmpty, readOnly, text, whole, type Values } from './fields.ts';
+import { any, derived, isEmpty, readOnly, text, whole } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** A user's gender code, 1 male and 2 female, as the server sends it. */

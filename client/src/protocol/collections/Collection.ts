@@ -1,5 +1,4 @@
-import type { Answer } from '../Answer.ts';
-import type { Values } from '../fields.ts';
+import type { Answer, Values } from '../Answer.ts';
 import { pagingQuery, totalOf } from '../paging.ts';
 import { isOffline } from '../ReadCache.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
