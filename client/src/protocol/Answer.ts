@@ -30,6 +30,25 @@ export class CallFailure extends globalThis.Error {
   }
 }
 
+/** A failure as the CallFailure of a call; anything else, such as a fault of the code, is thrown on. */
+export function asCallFailure(failure: unknown): CallFailure {
+  if (failure instanceof CallFailure) return failure;
+  throw failure;
+}
+
+/**
+ * What a call gives, or `fallback` (nothing unless given) when the call failed, for a screen that shows no
+ * reason; a fault of the code is thrown on.
+ */
+export async function orFallback<T, U = undefined>(call: Promise<T>, fallback?: U): Promise<T | U> {
+  try {
+    return await call;
+  } catch (failure) {
+    asCallFailure(failure);
+    return fallback as U;
+  }
+}
+
 /** The envelope in an answer's text, or undefined when the text is no JSON object. */
 export function decodeAnswer(text: string): Answer | undefined {
   try {
