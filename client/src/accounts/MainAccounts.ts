@@ -1,6 +1,6 @@
 import { showLanguageSelection } from '../common/LanguageSelection.ts';
 import { showAlert } from '../common/messageBox.ts';
-import type { Answer } from '../protocol/Answer.ts';
+import { asCallFailure, type Answer } from '../protocol/Answer.ts';
 import { RichText } from '../protocol/RichText.ts';
 import { UserLogin } from '../protocol/UserLogin.ts';
 import type { AppContext } from '../shell/AppContext.ts';
@@ -79,19 +79,18 @@ export class MainAccounts {
     const { ctx } = this;
     const { Lang } = ctx;
     const record = new UserLogin(ctx.records, email, password, await ctx.platform.device.describe());
-    await record.save(
-      () => {
-        onSuccess();
-        ctx.platform.storage.set('email', email);
-        ctx.platform.address.restart(ctx.Config.appUrl);
-      },
-      (failure) => {
-        const reason = failure.answer?.message;
-        const key = typeof reason === 'string' && reason !== '' ? reason : 'Error while login';
-        showAlert(Lang.get('Error', 'general'), Lang.serverKey(key, 'login'));
-        onFailure();
-      },
-    );
+    try {
+      await record.save();
+    } catch (failure) {
+      const reason = asCallFailure(failure).answer?.message;
+      const key = typeof reason === 'string' && reason !== '' ? reason : 'Error while login';
+      showAlert(Lang.get('Error', 'general'), Lang.serverKey(key, 'login'));
+      onFailure();
+      return;
+    }
+    onSuccess();
+    ctx.platform.storage.set('email', email);
+    ctx.platform.address.restart(ctx.Config.appUrl);
   }
 
   /** The checks in their order, the first failing one alone reported; then the account, then the login. */

@@ -1,4 +1,5 @@
 import { showAlert } from '../common/messageBox.ts';
+import { saveRecord } from '../common/saveRecord.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { UserManagement } from './UserManagement.ts';
 import { showNotice } from '../common/notice.ts';
@@ -52,20 +53,14 @@ export class MainProfile {
       record.setMany({ dateOfBirth: seconds, geboortedatum: seconds });
     }
     Util.mask(true);
-    await record.save(
-      () => {
-        Util.mask(false);
-        done();
-        void showNotice(Lang.get('Profile saved', 'general'));
-        setTimeout(() => this.showHome(), HOME_AFTER_SAVE_MS);
-      },
-      (failure) => {
-        Util.mask(false);
-        ctx.Error.toHtml(failure.answer?.errorMessages, true);
-      },
-    );
+    const saved = await saveRecord(ctx, record);
     // a new password is sent once; later saves of the user, such as a new push token, must not send it again
     record.setMany({ password: undefined, currentPassword: undefined });
+    if (!saved) return;
+    Util.mask(false);
+    done();
+    void showNotice(Lang.get('Profile saved', 'general'));
+    setTimeout(() => this.showHome(), HOME_AFTER_SAVE_MS);
   }
 
   /** A fresh home screen, alone on the stack. */

@@ -132,17 +132,14 @@ export class UserManagement extends MainForm {
   private async reload(): Promise<void> {
     const { CurrentUser, Lang, Util } = this.ctx;
     Util.mask(true);
-    await CurrentUser.reloadUser(
-      () => {
-        Util.mask(false);
-        const user = CurrentUser.user;
-        if (user) this.fill(user);
-      },
-      () => {
-        Util.mask(false);
-        showAlert('', Lang.get('Error', 'general'));
-      },
-    );
+    const reloaded = await CurrentUser.reloadUser();
+    Util.mask(false);
+    if (!reloaded) {
+      showAlert('', Lang.get('Error', 'general'));
+      return;
+    }
+    const user = CurrentUser.user;
+    if (user) this.fill(user);
   }
 
   private fill(user: User): void {

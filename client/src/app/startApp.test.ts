@@ -67,7 +67,10 @@ test('the context reads the language first and holds the run’s services', asyn
   ]);
   expect(ctx.server.timeoutMs).toBe(REQUEST_TIMEOUT_MS);
   platform.http.on('POST', 'http://localhost:8080/api/user/save', { success: true, data: { id: 1 } });
-  expect(await new User(ctx.records, { email: 'a@b.nl' }).save()).toBe(true);
+  await new User(ctx.records, { email: 'a@b.nl' }).save();
+  expect(platform.http.requests.map((request) => request.url)).toContain(
+    'http://localhost:8080/api/user/save',
+  );
 });
 
 test('two runs share nothing: each has its own language, user and screens', async () => {

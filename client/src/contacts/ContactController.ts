@@ -1,7 +1,7 @@
+import type { Values } from '../protocol/Answer.ts';
 import type { Screen } from '../common/Screen.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
-import type { Values } from '../protocol/fields.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 
 declare module '../common/ScreenEvents.ts' {

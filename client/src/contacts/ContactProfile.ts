@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { iconTemplate } from '../common/icons.ts';
 import { Screen, type ScreenDescription } from '../common/Screen.ts';
+import { orFallback } from '../protocol/Answer.ts';
 import { ContactEncounterCollection } from '../protocol/collections/ContactEncounterCollection.ts';
 import { Contact, type ContactImage } from '../protocol/Contact.ts';
 import { ContactEncounter } from '../protocol/ContactEncounter.ts';
@@ -48,15 +49,19 @@ export class ContactProfile extends Screen {
       this.headerShown = true;
       this.requestUpdate();
     });
-    void this.encounters.load((records) => {
-      if (records.length > 0) return;
-      ctx.Util.mask(true);
-      this.firstEncounterPending = true;
-      this.later(FIRST_ENCOUNTER_DELAY_MS, () => {
-        this.firstEncounterPending = false;
-        this.addEncounter();
-        ctx.Util.mask(false);
-      });
+    void this.openFirstEncounter();
+  }
+
+  /** A contact without encounters opens the form for its first one, once its list has loaded empty. */
+  private async openFirstEncounter(): Promise<void> {
+    const { ctx } = this;
+    if (!(await this.encounters.load()) || this.encounters.records.length > 0) return;
+    ctx.Util.mask(true);
+    this.firstEncounterPending = true;
+    this.later(FIRST_ENCOUNTER_DELAY_MS, () => {
+      this.firstEncounterPending = false;
+      this.addEncounter();
+      ctx.Util.mask(false);
     });
   }
 
@@ -73,12 +78,8 @@ export class ContactProfile extends Screen {
 
   /** Reads the contact anew and shows its header; the title follows at the next activation. */
   async reloadContact(): Promise<void> {
-    await Contact.read(
-      this.ctx.records,
-      this.record.get('ID'),
-      (contact) => this.takeRecord(contact),
-      () => {},
-    );
+    const contact = await orFallback(Contact.read(this.ctx.records, this.record.get('ID')));
+    if (contact) this.takeRecord(contact);
     this.ctx.Util.mask(false);
   }
 

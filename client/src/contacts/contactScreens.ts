@@ -19,10 +19,10 @@ export function installContactScreens(ctx: AppContext): void {
   screens.register('encounterpreview', (description) => new EncounterPreview(ctx, description));
   screens.register('searchcontact', (description) => new ContactSearch(ctx, description));
   ctx.screenEvents.register({
-    contactprofileedit: { saveform: (form, done) => saveContact(ctx, form, done) },
+    contactprofileedit: { saveform: (form, done) => void saveContact(ctx, form, done) },
     contactprofile: {
       activate: (screen) => setProfileTitle(ctx, screen),
-      editcontact: (screen) => editContact(ctx, screen),
+      editcontact: (screen) => void editContact(ctx, screen),
       deletecontact: (screen) => deleteContact(ctx, screen),
     },
     encounterpreview: {
@@ -37,7 +37,7 @@ export function installContactScreens(ctx: AppContext): void {
     encounter: {
       created: (form) => setEncounterTitle(ctx, form),
       deleteencounter: (form) => deleteEncounter(ctx, form.record),
-      saveform: (form, done) => saveEncounter(ctx, form, done),
+      saveform: (form, done) => void saveEncounter(ctx, form, done),
     },
   });
 }

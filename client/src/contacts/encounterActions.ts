@@ -1,4 +1,6 @@
 import { showMessageBox } from '../common/messageBox.ts';
+import { saveRecord } from '../common/saveRecord.ts';
+import { asCallFailure } from '../protocol/Answer.ts';
 import type { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactProfile } from './ContactProfile.ts';
@@ -26,7 +28,7 @@ function refreshProfile(ctx: AppContext): void {
 }
 
 /** Checks the date, saves, and on success closes the form and refreshes what lies beneath it. */
-export function saveEncounter(ctx: AppContext, form: Encounter, done: () => void): void {
+export async function saveEncounter(ctx: AppContext, form: Encounter, done: () => void): Promise<void> {
   const { Lang, Util } = ctx;
   const values = form.values();
   const date = values.date ?? new Date(Date.now());
@@ -43,23 +45,16 @@ export function saveEncounter(ctx: AppContext, form: Encounter, done: () => void
     date: Math.floor(date.getTime() / 1000),
   });
   Util.mask(true);
-  void record.save(
-    () => {
-      Util.mask(false);
-      ctx.services.run('interstitialView');
-      done();
-      void showNotice(Lang.get('Encounter saved', 'general'));
-      setTimeout(() => {
-        if (ctx.nav.activeScreen instanceof EncounterPreview) ctx.nav.pop();
-        // also after a preview: the profile beneath still shows the encounter's old mark in its average
-        refreshProfile(ctx);
-      }, REFRESH_AFTER_SAVE_MS);
-    },
-    (failure) => {
-      Util.mask(false);
-      ctx.Error.toHtml(failure.answer?.errorMessages, true);
-    },
-  );
+  if (!(await saveRecord(ctx, record))) return;
+  Util.mask(false);
+  ctx.services.run('interstitialView');
+  done();
+  void showNotice(Lang.get('Encounter saved', 'general'));
+  setTimeout(() => {
+    if (ctx.nav.activeScreen instanceof EncounterPreview) ctx.nav.pop();
+    // also after a preview: the profile beneath still shows the encounter's old mark in its average
+    refreshProfile(ctx);
+  }, REFRESH_AFTER_SAVE_MS);
 }
 
 /**
@@ -68,29 +63,29 @@ export function saveEncounter(ctx: AppContext, form: Encounter, done: () => void
  */
 export function deleteEncounter(ctx: AppContext, record: ContactEncounter, onDone?: () => void): void {
   const { Lang, nav } = ctx;
+  const remove = async () => {
+    try {
+      await record.delete();
+    } catch (failure) {
+      ctx.Error.showFormError(asCallFailure(failure).answer?.errorMessages, onDone);
+      return;
+    }
+    void showNotice(Lang.get('Encounter deleted', 'general'));
+    const closing = nav.activeScreen;
+    if (closing) {
+      closing.saveBeforeClose = false;
+      nav.pop();
+    }
+    const beneath = nav.activeScreen;
+    if (beneath instanceof EncounterPreview && beneath.encounter === record) nav.pop();
+    refreshProfile(ctx);
+    onDone?.();
+  };
   void showMessageBox({
     header: '',
     message: Lang.get('Do you really want to delete this item?', 'general'),
     buttons: [
-      {
-        text: Lang.get('Yes', 'general'),
-        handler: () =>
-          void record.delete(
-            () => {
-              void showNotice(Lang.get('Encounter deleted', 'general'));
-              const closing = nav.activeScreen;
-              if (closing) {
-                closing.saveBeforeClose = false;
-                nav.pop();
-              }
-              const beneath = nav.activeScreen;
-              if (beneath instanceof EncounterPreview && beneath.encounter === record) nav.pop();
-              refreshProfile(ctx);
-              onDone?.();
-            },
-            (failure) => ctx.Error.showFormError(failure.answer?.errorMessages, onDone),
-          ),
-      },
+      { text: Lang.get('Yes', 'general'), handler: () => void remove() },
       { text: Lang.get('Cancel', 'general') },
     ],
   });

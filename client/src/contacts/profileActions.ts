@@ -1,4 +1,5 @@
 import { showMessageBox } from '../common/messageBox.ts';
+import { asCallFailure, orFallback } from '../protocol/Answer.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { ContactProfile } from './ContactProfile.ts';
@@ -20,50 +21,35 @@ export function setProfileTitle(ctx: AppContext, screen: ContactProfile): void {
 }
 
 /** Opens the editing screen on a fresh copy of the contact from the server. */
-export function editContact(ctx: AppContext, screen: ContactProfile): void {
+export async function editContact(ctx: AppContext, screen: ContactProfile): Promise<void> {
   ctx.Util.mask(true);
   const id = screen.record.get('ID');
-  if (id === undefined) {
-    ctx.Util.mask(false);
-    return;
-  }
-  void Contact.read(
-    ctx.records,
-    id,
-    (contact) => {
-      void ctx.nav.push({ screenType: 'contactprofileedit', record: contact });
-      ctx.Util.mask(false);
-    },
-    () => ctx.Util.mask(false),
-  );
+  const contact = id === undefined ? undefined : await orFallback(Contact.read(ctx.records, id));
+  if (contact) void ctx.nav.push({ screenType: 'contactprofileedit', record: contact });
+  ctx.Util.mask(false);
 }
 
 /** Asks, deletes, and closes the profile once the user's own record has been read again. */
 export function deleteContact(ctx: AppContext, screen: ContactProfile): void {
   const { Lang } = ctx;
+  const remove = async () => {
+    const mask = showPlainMask();
+    try {
+      await screen.record.delete();
+      void showNotice(Lang.get('Contact deleted', 'general'));
+    } catch (failure) {
+      // a failed delete is not reported; the user's record is read again all the same
+      asCallFailure(failure);
+    }
+    const reloaded = await ctx.CurrentUser.reloadUser();
+    mask.remove();
+    if (reloaded && ctx.nav.activeScreen === screen) ctx.nav.pop();
+  };
   void showMessageBox({
     header: '',
     message: Lang.get('Do you really want to delete this contact?', 'contactprofile'),
     buttons: [
-      {
-        text: Lang.get('Yes', 'general'),
-        handler: () => {
-          const mask = showPlainMask();
-          void screen.record.delete(
-            () => void showNotice(Lang.get('Contact deleted', 'general')),
-            undefined,
-            () => {
-              void ctx.CurrentUser.reloadUser(
-                () => {
-                  mask.remove();
-                  if (ctx.nav.activeScreen === screen) ctx.nav.pop();
-                },
-                () => mask.remove(),
-              );
-            },
-          );
-        },
-      },
+      { text: Lang.get('Yes', 'general'), handler: () => void remove() },
       { text: Lang.get('Cancel', 'general') },
     ],
   });

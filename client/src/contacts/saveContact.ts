@@ -1,4 +1,6 @@
 import { uploadContactPhoto } from '../common/photos/uploadContactPhoto.ts';
+import { saveRecord } from '../common/saveRecord.ts';
+import { orFallback } from '../protocol/Answer.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { ContactProfile } from './ContactProfile.ts';
@@ -23,7 +25,11 @@ function capitalise(name: string): string {
 }
 
 /** Checks, saves the record, uploads a picked picture, and ends on one profile of the contact. */
-export function saveContact(ctx: AppContext, form: ContactProfileEdit, done: () => void): void {
+export async function saveContact(
+  ctx: AppContext,
+  form: ContactProfileEdit,
+  done: () => void,
+): Promise<void> {
   const { Lang, Util } = ctx;
   const t = (key: string) => Lang.get(key, 'contactprofileedit');
   Util.mask(true);
@@ -47,25 +53,18 @@ export function saveContact(ctx: AppContext, form: ContactProfileEdit, done: () 
     imageUrl: values.imageUrl,
     facebookId: values.facebookId,
   });
-  void record.save(
-    (saved) => {
-      const picture = values.imageUrl;
-      const id = saved.get('ID');
-      const picked = picture !== '' && !isWebPicture(picture);
-      if (picked && !saved.waiting && id !== undefined) {
-        uploadContactPhoto(ctx, picture, id, form.progressArea, () => afterSave(ctx, saved, done, true));
-        return;
-      }
-      Util.mask(false);
-      afterSave(ctx, saved, done, false);
-      // a contact waiting on the device has no id on the server to put a picture under yet
-      if (picked) showAlert(Lang.get('Picture title', 'offline'), Lang.get('Picture not kept', 'offline'));
-    },
-    (failure) => {
-      Util.mask(false);
-      ctx.Error.toHtml(failure.answer?.errorMessages, true);
-    },
-  );
+  if (!(await saveRecord(ctx, record))) return;
+  const picture = values.imageUrl;
+  const id = record.get('ID');
+  const picked = picture !== '' && !isWebPicture(picture);
+  if (picked && !record.waiting && id !== undefined) {
+    uploadContactPhoto(ctx, picture, id, form.progressArea, () => afterSave(ctx, record, done, true));
+    return;
+  }
+  Util.mask(false);
+  afterSave(ctx, record, done, false);
+  // a contact waiting on the device has no id on the server to put a picture under yet
+  if (picked) showAlert(Lang.get('Picture title', 'offline'), Lang.get('Picture not kept', 'offline'));
 }
 
 function afterSave(ctx: AppContext, saved: Contact, done: () => void, fetch: boolean): void {
@@ -74,12 +73,7 @@ function afterSave(ctx: AppContext, saved: Contact, done: () => void, fetch: boo
   done();
   void showNotice(ctx.Lang.get('Contact saved', 'general'));
   if (fetch) {
-    const open = (contact: Contact) => {
-      // the screen the form was opened from: the contact's old profile, or where adding started
-      nav.pop();
-      void nav.push({ screenType: 'contactprofile', record: contact });
-    };
-    void Contact.read(ctx.records, saved.get('ID'), open, () => open(saved));
+    void reopen(ctx, saved);
   } else {
     const beneath = nav.activeScreen;
     // back on the contact's own profile, which would otherwise go on showing the values before the edit
@@ -88,4 +82,12 @@ function afterSave(ctx: AppContext, saved: Contact, done: () => void, fetch: boo
     else void nav.push({ screenType: 'contactprofile', record: saved });
   }
   void ctx.CurrentUser.reloadUser();
+}
+
+/** The contact read anew, or as saved when that fails, in place of the screen the form was opened from. */
+async function reopen(ctx: AppContext, saved: Contact): Promise<void> {
+  const contact = await orFallback(Contact.read(ctx.records, saved.get('ID')), saved);
+  // the screen the form was opened from: the contact's old profile, or where adding started
+  ctx.nav.pop();
+  void ctx.nav.push({ screenType: 'contactprofile', record: contact });
 }

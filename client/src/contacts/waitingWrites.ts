@@ -1,8 +1,8 @@
+import type { Values } from '../protocol/Answer.ts';
 import { showMessageBox } from '../common/messageBox.ts';
 import { Contact } from '../protocol/Contact.ts';
 import { ContactEncounter } from '../protocol/ContactEncounter.ts';
 import type { DataRecord } from '../protocol/DataRecord.ts';
-import type { Values } from '../protocol/fields.ts';
 import type { OutboxEntry } from '../protocol/Outbox.ts';
 import { RichText } from '../protocol/RichText.ts';
 import { User } from '../protocol/User.ts';

@@ -1,4 +1,5 @@
 import { iconElement } from '../common/icons.ts';
+import { orFallback } from '../protocol/Answer.ts';
 import { Contact } from '../protocol/Contact.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { Userprofile } from './Userprofile.ts';
@@ -22,17 +23,11 @@ function searchButton(ctx: AppContext): HTMLElement {
 }
 
 /** The contact of a most-met row, read anew, then its profile; a failed read only lifts the mask. */
-function openMostMet(ctx: AppContext, contacts: ContactOpener, contactId: number): void {
+async function openMostMet(ctx: AppContext, contacts: ContactOpener, contactId: number): Promise<void> {
   ctx.Util.mask(true);
-  void Contact.read(
-    ctx.records,
-    contactId,
-    (contact) => {
-      ctx.Util.mask(false);
-      contacts.showContact(contact);
-    },
-    () => ctx.Util.mask(false),
-  );
+  const contact = await orFallback(Contact.read(ctx.records, contactId));
+  ctx.Util.mask(false);
+  if (contact) contacts.showContact(contact);
 }
 
 /**
@@ -47,7 +42,7 @@ export function installProgress(ctx: AppContext, contacts: ContactOpener): void 
     (await import('./progressScreens.ts')).installProgressScreens(ctx),
   );
   screenEvents.register({
-    stats: { mostmettap: (_screen, record) => openMostMet(ctx, contacts, record.contactId) },
+    stats: { mostmettap: (_screen, record) => void openMostMet(ctx, contacts, record.contactId) },
     userprofile: {
       addcontact: () => ctx.services.run('addContact'),
       activated: () => nav.addNavMenuItem(searchButton(ctx)),

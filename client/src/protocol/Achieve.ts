@@ -1,5 +1,6 @@
+import type { Values } from './Answer.ts';
 import { DataRecord, recordType, type FieldsOf } from './DataRecord.ts';
-import { any, derived, isEmpty, readOnly, type Values } from './fields.ts';
+import { any, derived, isEmpty, readOnly } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** A kind of encounter; records come only from the encounter-kind collection. */

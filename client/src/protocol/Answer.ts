@@ -1,3 +1,6 @@
+/** Data in the server's form: a record's members by name. */
+export type Values = Record<string, unknown>;
+
 /** The envelope of every server answer; callers test `success` first. */
 export interface Answer {
   success?: unknown;
@@ -24,6 +27,25 @@ export class CallFailure extends globalThis.Error {
   ) {
     super(message);
     this.name = 'CallFailure';
+  }
+}
+
+/** A failure as the CallFailure of a call; anything else, such as a fault of the code, is thrown on. */
+export function asCallFailure(failure: unknown): CallFailure {
+  if (failure instanceof CallFailure) return failure;
+  throw failure;
+}
+
+/**
+ * What a call gives, or `fallback` (nothing unless given) when the call failed, for a screen that shows no
+ * reason; a fault of the code is thrown on.
+ */
+export async function orFallback<T, U = undefined>(call: Promise<T>, fallback?: U): Promise<T | U> {
+  try {
+    return await call;
+  } catch (failure) {
+    asCallFailure(failure);
+    return fallback as U;
   }
 }
 

@@ -1,12 +1,6 @@
-import {
-  DataRecord,
-  readRecord,
-  recordType,
-  type FieldsOf,
-  type OnFailure,
-  type OnRecord,
-} from './DataRecord.ts';
-import { any, derived, isEmpty, readOnly, text, whole, type FieldReader, type Values } from './fields.ts';
+import type { Values } from './Answer.ts';
+import { DataRecord, readRecord, recordType, type FieldsOf } from './DataRecord.ts';
+import { any, derived, isEmpty, readOnly, text, whole, type FieldReader } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 const SHORT_NAME_UNITS = 15;
@@ -82,12 +76,8 @@ export class Contact extends DataRecord<FieldsOf<typeof ContactType>> {
     super(ContactType, env, data);
   }
 
-  static read(
-    env: RecordEnvironment,
-    id: unknown,
-    onSuccess?: OnRecord<Contact>,
-    onFailure?: OnFailure,
-  ): Promise<Contact | undefined> {
-    return readRecord(env, (data) => new Contact(env, data), ContactType, id, onSuccess, onFailure);
+  /** Rejects with the CallFailure of a refusal or a failed call. */
+  static read(env: RecordEnvironment, id: unknown): Promise<Contact> {
+    return readRecord(env, (data) => new Contact(env, data), ContactType, id);
   }
 }

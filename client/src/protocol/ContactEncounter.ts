@@ -1,5 +1,6 @@
+import type { Values } from './Answer.ts';
 import { DataRecord, recordType, type FieldsOf } from './DataRecord.ts';
-import { any, derived, isEmpty, readOnly, whole, type Values } from './fields.ts';
+import { any, derived, isEmpty, readOnly, whole } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 import type { RichText } from './RichText.ts';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { startTestApp, SERVER_URL, type TestApp } from '../../test/fixtures.ts';
-import { DataRecord, type RecordType } from './DataRecord.ts';
+import { DataRecord, readRecord, type RecordType } from './DataRecord.ts';
 import { any, derived, text, whole } from './fields.ts';
 
 /** Two derived fields, the second reading the first: table order decides what the second sees. */
@@ -102,7 +102,7 @@ describe('saving', () => {
     app.platform.http.on('PUT', SERVER_URL + 'sample/save/9', { success: true, data: {} });
     const record = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
     expect(record.isNew()).toBe(true);
-    expect(await record.save()).toBe(true);
+    await record.save();
     expect([record.isNew(), record.identity, record.get('count'), record.get('name')]).toEqual([
       false,
       9,
@@ -124,49 +124,38 @@ describe('saving', () => {
     ],
     ['an HTTP error', { status: 500, text: 'broken' }, 'status'],
     ['an answer that is not JSON', { status: 200, text: 'not json' }, 'decode'],
-  ])('%s runs onFailure only, and the record stays new', async (_name, answer, kind) => {
+  ])('%s rejects with its failure, and the record stays new', async (_name, answer, kind) => {
     app.platform.http.respond('POST', SERVER_URL, answer);
-    const outcomes: string[] = [];
     const record = new DataRecord(Sample, app.ctx.records, { name: 'Ann' });
-    const saved = await record.save(
-      () => outcomes.push('success'),
-      (failure) => outcomes.push(`${failure.kind}:${String(failure.answer?.message ?? '')}`),
-    );
-    expect(saved).toBe(false);
-    expect(outcomes).toEqual([`${kind}:${kind === 'refused' ? 'No' : ''}`]);
+    await expect(record.save()).rejects.toMatchObject({
+      name: 'CallFailure',
+      kind,
+      ...(kind === 'refused' ? { answer: { message: 'No' } } : {}),
+    });
     expect(record.isNew()).toBe(true);
   });
 });
 
 describe('reading and deleting', () => {
-  test('read by id makes a new record from the answer data', async () => {
+  test('read by id makes a new record from the answer data; an answer without one rejects', async () => {
     app.platform.http.on('GET', SERVER_URL + 'sample/get/5', { success: true, data: { ID: 5, name: 'Eve' } });
-    const { readRecord } = await import('./DataRecord.ts');
-    let got: DataRecord | undefined;
-    await readRecord(
-      app.ctx.records,
-      (data) => new DataRecord(Sample, app.ctx.records, data),
-      Sample,
-      5,
-      (r) => (got = r),
-    );
-    expect(got?.get('label')).toBe('Eve!');
+    app.platform.http.on('GET', SERVER_URL + 'sample/get/6', { success: true, data: [] });
+    const read = (id: number) =>
+      readRecord(app.ctx.records, (data) => new DataRecord(Sample, app.ctx.records, data), Sample, id);
+    expect((await read(5)).get('label')).toBe('Eve!');
+    await expect(read(6)).rejects.toMatchObject({ kind: 'decode' });
   });
 
-  test('delete sends DELETE with the identity and reports either outcome', async () => {
+  test('delete sends DELETE with the identity; a refusal rejects', async () => {
     app.platform.http.on('DELETE', SERVER_URL + 'sample/delete/5', { success: true });
     app.platform.http.on('DELETE', SERVER_URL + 'sample/delete/6', { success: false });
-    const seen: string[] = [];
-    await new DataRecord(Sample, app.ctx.records, { ID: 5 }).delete(
-      () => seen.push('5 deleted'),
-      undefined,
-      () => seen.push('5 done'),
-    );
-    await new DataRecord(Sample, app.ctx.records, { ID: 6 }).delete(
-      () => seen.push('6 deleted'),
-      () => seen.push('6 failed'),
-      () => seen.push('6 done'),
-    );
-    expect(seen).toEqual(['5 deleted', '5 done', '6 failed', '6 done']);
+    await new DataRecord(Sample, app.ctx.records, { ID: 5 }).delete();
+    await expect(new DataRecord(Sample, app.ctx.records, { ID: 6 }).delete()).rejects.toMatchObject({
+      kind: 'refused',
+    });
+    expect(app.platform.http.requests.map((r) => `${r.method} ${r.url.slice(SERVER_URL.length)}`)).toEqual([
+      'DELETE sample/delete/5',
+      'DELETE sample/delete/6',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { CallFailure, type Answer } from './Answer.ts';
+import { CallFailure, type Answer, type Values } from './Answer.ts';
 import {
   convert,
   isDerived,
@@ -7,7 +7,6 @@ import {
   type FieldReader,
   type FieldValues,
   type SettableValues,
-  type Values,
 } from './fields.ts';
 import { isTempId, type Outbox } from './Outbox.ts';
 import { isOffline } from './ReadCache.ts';
@@ -47,9 +46,6 @@ export function recordType<F extends Field>(type: RecordType<F>): RecordType<F> 
 
 /** The fields of a record type, as one union. */
 export type FieldsOf<T> = T extends RecordType<infer F> ? F : never;
-
-export type OnRecord<R> = (record: R) => void;
-export type OnFailure = (failure: CallFailure) => void;
 
 /**
  * A set of named fields in a fixed order, made from server data or from values the client gives. Reading a
@@ -131,10 +127,10 @@ export class DataRecord<F extends Field = Field> {
   }
 
   /**
-   * Creates a new record, updates another; a refusal or a failed call runs onFailure. A save that finds no
-   * connection, or that has to wait for an earlier one, is kept in the outbox and counts as done.
+   * Creates a new record, updates another; rejects with the CallFailure of a refusal or a failed call. A save
+   * that finds no connection, or that has to wait for an earlier one, is kept in the outbox and counts as done.
    */
-  async save(onSuccess?: OnRecord<this>, onFailure?: OnFailure): Promise<boolean> {
+  async save(): Promise<void> {
     const { paths } = this.type;
     const outbox = this.type.offline ? this.env.outbox : undefined;
     if (outbox) this.takeRealIds(outbox);
@@ -162,8 +158,6 @@ export class DataRecord<F extends Field = Field> {
       this.pendingKey = entry.key;
       // held back behind an earlier write rather than by a lost connection: it may go at once
       if (sendNow) void box.replay();
-      onSuccess?.(this);
-      return true;
     };
     if (outbox && this.mustWait(outbox, isNew ? undefined : path)) return keep(outbox, true);
     try {
@@ -171,16 +165,12 @@ export class DataRecord<F extends Field = Field> {
       const saved = this.answerRecord(answer);
       if (saved) this.fill(saved, false);
     } catch (failure) {
-      const callFailure = asCallFailure(failure);
-      if (outbox && isOffline(callFailure) && (this.type.offline?.keeps?.(body) ?? true))
+      if (outbox && isOffline(failure) && (this.type.offline?.keeps?.(body) ?? true))
         return keep(outbox, false);
-      onFailure?.(callFailure);
-      return false;
+      throw failure;
     }
     this.waiting = false;
     this.pendingKey = undefined;
-    onSuccess?.(this);
-    return true;
   }
 
   private identityField(): string | undefined {
@@ -210,24 +200,15 @@ export class DataRecord<F extends Field = Field> {
     return updatePath !== undefined && outbox.holds(this.type.name, updatePath);
   }
 
-  /** Deletes the record; `onEither`, when given, runs on either outcome after the other action. */
-  async delete(onSuccess?: OnRecord<this>, onFailure?: OnFailure, onEither?: () => void): Promise<boolean> {
+  /** Deletes the record; rejects with the CallFailure of a refusal or a failed call. */
+  async delete(): Promise<void> {
     const path = this.type.paths.delete;
     if (!path) throw new globalThis.Error(`${this.type.name} records cannot be deleted`);
-    let done = false;
     const { outbox } = this.env;
     const waiting = outbox?.entries.find((entry) => entry.tempId === this.identityValue);
-    try {
-      // a record that only the device knows goes with the writes that would have stored it
-      if (outbox && waiting) await outbox.discard(waiting.key);
-      else await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
-      done = true;
-    } catch (failure) {
-      onFailure?.(asCallFailure(failure));
-    }
-    if (done) onSuccess?.(this);
-    onEither?.();
-    return done;
+    // a record that only the device knows goes with the writes that would have stored it
+    if (outbox && waiting) await outbox.discard(waiting.key);
+    else await this.env.server.recordCall(`${path}/${String(this.identityValue)}`, { method: 'DELETE' });
   }
 
   private answerRecord(answer: Answer): Values | undefined {
@@ -261,55 +242,42 @@ export class DataRecord<F extends Field = Field> {
   }
 }
 
-/** Reads one record by id; a new record is made from the answer's data. */
+/**
+ * Reads one record by id; a new record is made from the answer's data. Rejects with the CallFailure of a
+ * refusal or a failed call, unless the device kept the record.
+ */
 export async function readRecord<R extends DataRecord>(
   env: RecordEnvironment,
   make: (data: Values) => R,
   type: RecordType,
   id: unknown,
-  onSuccess?: OnRecord<R>,
-  onFailure?: OnFailure,
-): Promise<R | undefined> {
+): Promise<R> {
   if (!type.paths.read) throw new globalThis.Error(`${type.name} records cannot be read by id`);
-  let record: R;
   const outbox = type.offline ? env.outbox : undefined;
   const storedId = outbox ? outbox.realId(id) : id;
   const waiting = outbox && isTempId(storedId) ? outbox.waitingRecord(type.name, storedId) : undefined;
   if (waiting) {
     // only the device knows it yet
-    record = make(waiting.values);
+    const record = make(waiting.values);
     record.waiting = true;
     record.refused = waiting.entry.refusal !== undefined;
     record.pendingKey = waiting.entry.key;
-    onSuccess?.(record);
     return record;
   }
   const address = `${type.paths.read}/${String(storedId)}`;
   const cache = type.offline ? env.cache : undefined;
+  let answer: Answer;
   try {
-    let answer: Answer;
-    try {
-      answer = await env.server.recordCall(address);
-      cache?.keep(address, answer);
-    } catch (failure) {
-      const kept = cache && isOffline(failure) ? await cache.read(address) : undefined;
-      if (!kept) throw failure;
-      answer = kept;
-    }
-    const data = answer[type.answerMember];
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      throw new CallFailure('decode', `${type.name} answer holds no record`, answer);
-    }
-    record = make(data as Values);
+    answer = await env.server.recordCall(address);
+    cache?.keep(address, answer);
   } catch (failure) {
-    onFailure?.(asCallFailure(failure));
-    return undefined;
+    const kept = cache && isOffline(failure) ? await cache.read(address) : undefined;
+    if (!kept) throw failure;
+    answer = kept;
   }
-  onSuccess?.(record);
-  return record;
-}
-
-function asCallFailure(failure: unknown): CallFailure {
-  if (failure instanceof CallFailure) return failure;
-  throw failure;
+  const data = answer[type.answerMember];
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new CallFailure('decode', `${type.name} answer holds no record`, answer);
+  }
+  return make(data as Values);
 }

@@ -1,6 +1,5 @@
 import type { DeviceDatabase } from '../platform/DeviceDatabase.ts';
-import { CallFailure, type Answer } from './Answer.ts';
-import type { Values } from './fields.ts';
+import { CallFailure, type Answer, type Values } from './Answer.ts';
 import type { Method, ServerConnection } from './ServerConnection.ts';
 
 /** One save that found no connection, waiting on the device to be sent. */

@@ -1,12 +1,6 @@
-import {
-  DataRecord,
-  readRecord,
-  recordType,
-  type FieldsOf,
-  type OnFailure,
-  type OnRecord,
-} from './DataRecord.ts';
-import { any, derived, isEmpty, readOnly, text, whole, type Values } from './fields.ts';
+import type { Values } from './Answer.ts';
+import { DataRecord, readRecord, recordType, type FieldsOf } from './DataRecord.ts';
+import { any, derived, isEmpty, readOnly, text, whole } from './fields.ts';
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
 /** A user's gender code, 1 male and 2 female, as the server sends it. */
@@ -50,12 +44,8 @@ export class User extends DataRecord<FieldsOf<typeof UserType>> {
     super(UserType, env, data);
   }
 
-  static read(
-    env: RecordEnvironment,
-    id: unknown,
-    onSuccess?: OnRecord<User>,
-    onFailure?: OnFailure,
-  ): Promise<User | undefined> {
-    return readRecord(env, (data) => new User(env, data), UserType, id, onSuccess, onFailure);
+  /** Rejects with the CallFailure of a refusal or a failed call. */
+  static read(env: RecordEnvironment, id: unknown): Promise<User> {
+    return readRecord(env, (data) => new User(env, data), UserType, id);
   }
 }

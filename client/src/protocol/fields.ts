@@ -1,7 +1,5 @@
 import type { RecordEnvironment } from './RecordEnvironment.ts';
 
-export type Values = Record<string, unknown>;
-
 export type PlainKind = 'text' | 'whole' | 'any';
 
 /** What a derived field reads of its record while the record is being filled. */

@@ -37,7 +37,7 @@ async function recordOffline(app: TestApp) {
   app.platform.http.respond('POST', SERVER_URL, offline).respond('PUT', SERVER_URL, offline);
   const { records } = app.ctx;
   const anna = new Contact(records, { name: 'Anna', meetDate: 1_700_000_000 });
-  expect(await anna.save()).toBe(true);
+  await anna.save();
   const first = new ContactEncounter(records, {
     userContactID: anna.get('ID'),
     mark: 8,
@@ -169,7 +169,7 @@ describe('a save without a connection', () => {
     const gets = () => app.platform.http.requests.filter((request) => request.method === 'GET').length;
     const before = gets();
     const read = await Contact.read(app.ctx.records, anna.get('ID'));
-    expect([read?.get('name'), read?.get('about'), read?.waiting]).toEqual(['Anna', 'from the train', true]);
+    expect([read.get('name'), read.get('about'), read.waiting]).toEqual(['Anna', 'from the train', true]);
     expect(gets()).toBe(before);
   });
 
@@ -177,7 +177,7 @@ describe('a save without a connection', () => {
     const app = await startTestApp();
     const { anna } = await recordOffline(app);
     const asked = app.platform.http.requests.length;
-    expect(await anna.delete()).toBe(true);
+    await anna.delete();
     expect(app.platform.http.requests).toHaveLength(asked);
     expect(app.ctx.records.outbox?.entries.map((entry) => entry.kind)).toEqual([
       'Contact',
@@ -187,11 +187,11 @@ describe('a save without a connection', () => {
 
   test('a refusal or an HTTP error is no reason to wait, nor is a new password', async () => {
     const app = await startTestApp();
-    app.platform.http.on('POST', SERVER_URL, { success: false }).on('PUT', SERVER_URL, offline);
+    app.platform.http.on('POST', SERVER_URL, { success: false }).respond('PUT', SERVER_URL, offline);
     const contact = new Contact(app.ctx.records, { name: 'Anna' });
-    expect(await contact.save()).toBe(false);
+    await expect(contact.save()).rejects.toMatchObject({ kind: 'refused' });
     const user = new User(app.ctx.records, { id: 3, ID: 3, password: 'new secret' });
-    expect(await user.save()).toBe(false);
+    await expect(user.save()).rejects.toMatchObject({ kind: 'network' });
     expect(app.ctx.records.outbox?.entries).toEqual([]);
   });
 });

@@ -89,8 +89,9 @@ describe('Contact', () => {
     http.on('GET', SERVER_URL + 'usercontact/getContact/4', { success: true, data: { ID: 4, name: 'Eve' } });
     http.on('DELETE', SERVER_URL + 'usercontact/deleteContact/4', { success: true });
     const contact = await Contact.read(app.ctx.records, 4);
-    expect(contact?.get('nameShort')).toBe('Eve');
-    expect(await contact?.delete()).toBe(true);
+    expect(contact.get('nameShort')).toBe('Eve');
+    await contact.delete();
+    expect(http.last()).toMatchObject({ method: 'DELETE', url: SERVER_URL + 'usercontact/deleteContact/4' });
   });
 });
 

@@ -32,9 +32,8 @@ describe('CurrentUser', () => {
     const state = new CurrentUserState(app.ctx.records);
     const old = new User(app.ctx.records, { id: 3, ID: 3, fullName: 'Old name' });
     state.user = old;
-    let succeeded = false;
-    await state.reloadUser(() => (succeeded = true));
-    expect([succeeded, state.user?.get('fullName'), old.get('fullName')]).toEqual([
+    const reloaded = await state.reloadUser();
+    expect([reloaded, state.user?.get('fullName'), old.get('fullName')]).toEqual([
       true,
       'New name',
       'Old name',
@@ -42,13 +41,12 @@ describe('CurrentUser', () => {
     expect(state.user).not.toBe(old);
   });
 
-  test('a failed reloadUser keeps the record and runs onFailure', async () => {
+  test('a failed reloadUser keeps the record and resolves to false', async () => {
     app.platform.http.on('GET', SERVER_URL + 'user/get/3', { success: false }, 404);
     const state = new CurrentUserState(app.ctx.records);
     const old = new User(app.ctx.records, { id: 3, ID: 3 });
     state.user = old;
-    let failed = false;
-    await state.reloadUser(undefined, () => (failed = true));
-    expect([failed, state.user]).toEqual([true, old]);
+    expect(await state.reloadUser()).toBe(false);
+    expect(state.user).toBe(old);
   });
 });

@@ -1,4 +1,4 @@
-import type { OnFailure } from '../protocol/DataRecord.ts';
+import { orFallback } from '../protocol/Answer.ts';
 import type { RecordEnvironment } from '../protocol/RecordEnvironment.ts';
 import { User } from '../protocol/User.ts';
 
@@ -41,22 +41,15 @@ export class CurrentUserState {
     return this.user !== null;
   }
 
-  /** Reads the user anew; the loaded record replaces `user`, while old references keep the old values. */
-  async reloadUser(onSuccess?: () => void, onFailure?: () => void): Promise<void> {
+  /**
+   * Reads the user anew; the loaded record replaces `user`, while old references keep the old values.
+   * Resolves to whether it was read: nobody signed in or a failed read leaves `user` as it was.
+   */
+  async reloadUser(): Promise<boolean> {
     const id = this.user?.get('ID');
-    if (id === undefined) {
-      onFailure?.();
-      return;
-    }
-    const failed: OnFailure = () => onFailure?.();
-    await User.read(
-      this.records,
-      id,
-      (user) => {
-        this.user = user;
-        onSuccess?.();
-      },
-      failed,
-    );
+    const user = id === undefined ? undefined : await orFallback(User.read(this.records, id));
+    if (!user) return false;
+    this.user = user;
+    return true;
   }
 }

@@ -1,5 +1,5 @@
 import { showMessageBox } from '../common/messageBox.ts';
-import type { Answer } from '../protocol/Answer.ts';
+import { orFallback, type Answer } from '../protocol/Answer.ts';
 import { isOffline } from '../protocol/ReadCache.ts';
 import { User } from '../protocol/User.ts';
 import type { AppContext } from './AppContext.ts';
@@ -38,7 +38,8 @@ export class Session {
       const user = CurrentUser.user;
       if (!user) return;
       user.set('notificationToken', token);
-      void user.save();
+      // the save's outcome is not reported
+      void orFallback(user.save());
     });
   }
 

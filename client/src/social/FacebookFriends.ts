@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { showAlert } from '../common/messageBox.ts';
 import { Screen } from '../common/Screen.ts';
 import { FacebookUnavailable, type FacebookLoginStatus } from '../platform/Facebook.ts';
+import { orFallback } from '../protocol/Answer.ts';
 import { RichText } from '../protocol/RichText.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import type { FbConnect } from './FbConnect.ts';
@@ -84,7 +85,7 @@ export class FacebookFriends extends Screen {
     if (!user || !auth) return;
     user.set('facebookId', auth.userID);
     user.set('facebookToken', auth.accessToken);
-    void user.save();
+    void orFallback(user.save());
   }
 
   private async fetchFriends(): Promise<void> {

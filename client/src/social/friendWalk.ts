@@ -1,6 +1,6 @@
+import type { Values } from '../protocol/Answer.ts';
 import { showAlert } from '../common/messageBox.ts';
 import type { FacebookError } from '../platform/Facebook.ts';
-import type { Values } from '../protocol/fields.ts';
 
 /** The fields of a Facebook user that the social screens read. */
 export interface FacebookUser {

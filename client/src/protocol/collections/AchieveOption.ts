@@ -1,5 +1,5 @@
+import type { Values } from '../Answer.ts';
 import { Achieve } from '../Achieve.ts';
-import type { Values } from '../fields.ts';
 import { Collection } from './Collection.ts';
 
 /** The kinds of encounter. */

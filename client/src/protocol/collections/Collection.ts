@@ -1,5 +1,4 @@
-import type { Answer } from '../Answer.ts';
-import type { Values } from '../fields.ts';
+import type { Answer, Values } from '../Answer.ts';
 import { pagingQuery, totalOf } from '../paging.ts';
 import { isOffline } from '../ReadCache.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
@@ -40,9 +39,12 @@ export abstract class Collection<R> {
   protected abstract source(): { path: string; query?: string };
   protected abstract make(data: Values): R;
 
-  /** Loads page 1 in place of the records; the completion receives the records loaded. */
-  load(completion?: (records: R[]) => void): Promise<boolean> {
-    return this.loadPage(1, completion);
+  /**
+   * Loads page 1 in place of the records. Resolves to whether its records came, from the server or from what
+   * the device kept; a failed load, or one overtaken by a newer one, resolves to false.
+   */
+  load(): Promise<boolean> {
+    return this.loadPage(1);
   }
 
   loadNextPage(): Promise<boolean> {
@@ -100,7 +102,7 @@ export abstract class Collection<R> {
     return records;
   }
 
-  private async loadPage(page: number, completion?: (records: R[]) => void): Promise<boolean> {
+  private async loadPage(page: number): Promise<boolean> {
     const generation = ++this.generation;
     const { path, query } = this.source();
     const address = `${path}?${query ? `${query}&` : ''}${pagingQuery(page)}`;
@@ -137,7 +139,6 @@ export abstract class Collection<R> {
     }
     this.afterPage(page);
     if (!current) return false;
-    if (answer) completion?.(this.records);
     const event: LoadEvent<R> = { page, ok: answer !== undefined, added };
     for (const listener of [...this.listeners]) listener(event);
     return answer !== undefined;

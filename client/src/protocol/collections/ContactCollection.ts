@@ -1,5 +1,5 @@
+import type { Values } from '../Answer.ts';
 import { Contact } from '../Contact.ts';
-import type { Values } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 import { Collection } from './Collection.ts';
 import { foldName } from './nameFold.ts';

@@ -1,5 +1,5 @@
+import type { Values } from '../Answer.ts';
 import { ContactEncounter, kindMessage } from '../ContactEncounter.ts';
-import type { Values } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 import { isTempId } from '../Outbox.ts';
 import { Collection } from './Collection.ts';

@@ -1,4 +1,4 @@
-import type { Values } from '../fields.ts';
+import type { Values } from '../Answer.ts';
 import { Collection } from './Collection.ts';
 
 export interface Location {

@@ -1,4 +1,5 @@
-import { textOf, type Values } from '../fields.ts';
+import type { Values } from '../Answer.ts';
+import { textOf } from '../fields.ts';
 import type { RecordEnvironment } from '../RecordEnvironment.ts';
 import { EMPHASIS_CLOSE, EMPHASIS_OPEN, RichText } from '../RichText.ts';
 import { Collection } from './Collection.ts';

@@ -19,10 +19,8 @@ describe('the contact collection', () => {
     platform.http.on('GET', CONTACTS, paged([{ ID: 1, name: 'Ann' }], 30));
     const contacts = ctx.collections.contact;
     contacts.initProxy();
-    const completion = vi.fn();
-    expect(await contacts.load(completion)).toBe(true);
+    expect(await contacts.load()).toBe(true);
     expect(platform.http.last()?.url).toBe(`${CONTACTS}?searchString=&filter=all&page=1&start=0&limit=25`);
-    expect(completion).toHaveBeenCalledWith(contacts.records);
     expect([contacts.records.length, contacts.total, contacts.hasMore]).toEqual([1, 30, true]);
   });
 

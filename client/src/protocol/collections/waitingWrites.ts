@@ -1,5 +1,5 @@
+import type { Values } from '../Answer.ts';
 import type { DataRecord } from '../DataRecord.ts';
-import type { Values } from '../fields.ts';
 import { isTempId, type Outbox, type OutboxEntry } from '../Outbox.ts';
 
 function mark(record: DataRecord, entry: OutboxEntry): void {
