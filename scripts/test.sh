@@ -27,6 +27,7 @@ e2e_env=(REGISTER_LIMIT_PER_CLIENT=100000)
 step lint npx eslint --max-warnings 0 .
 step format npx prettier --check --log-level warn .
 step typecheck npm run --silent typecheck
+step 'house: no import up, no circle' node scripts/house.mjs
 expected=(client server server-postgres)
 phone_projects() {
   # the phone projects wrap a release build; syncing them must leave what is committed as it is
