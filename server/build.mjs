@@ -1,13 +1,14 @@
 // Bundles the server and its pure-JavaScript packages into dist/server.cjs, which start.mjs runs: a production
 // start compiles no TypeScript and resolves no module files. Native and seldom used packages stay outside.
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { build } from 'esbuild';
 
 const dist = new URL('dist/', import.meta.url);
+const outfile = new URL('server.cjs', dist).pathname;
 rmSync(dist, { recursive: true, force: true });
 await build({
   entryPoints: [new URL('src/server.ts', import.meta.url).pathname],
-  outfile: new URL('server.cjs', dist).pathname,
+  outfile,
   bundle: true,
   platform: 'node',
   format: 'cjs',
@@ -21,3 +22,8 @@ await build({
   minifySyntax: true,
   logLevel: 'warning',
 });
+// start.mjs reads the bundle as Latin-1, several times quicker than decoding UTF-8; esbuild writes other
+// characters as escapes everywhere but in a regular expression's literal.
+const other = /[\x80-\xff]/.exec(readFileSync(outfile, 'latin1'));
+if (other)
+  throw new Error(`server.cjs holds a character outside ASCII at ${other.index}: write it as an escape`);
