@@ -1,11 +1,60 @@
 // Bundles the server and its pure-JavaScript packages into dist/server.cjs, which start.mjs runs: a production
 // start compiles no TypeScript and resolves no module files. Native and seldom used packages stay outside.
 import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 
 const dist = new URL('dist/', import.meta.url);
 const outfile = new URL('server.cjs', dist).pathname;
 rmSync(dist, { recursive: true, force: true });
+
+/**
+ * Node's modules that Fastify requires as it loads but uses only for HTTPS or HTTP/2, which this server never
+ * serves: each becomes a stand-in that loads the module at its first use, sparing the start a few milliseconds.
+ */
+/**
+ * npm installs one version of a package several times when it cannot share it, as ajv is three times beside
+ * the root's older copy: the bundle keeps one, which spares a start reading and running the same code again.
+ */
+const onceEach = {
+  name: 'once-each',
+  setup(build) {
+    const first = new Map();
+    const skip = Symbol('resolving');
+    build.onResolve({ filter: /^[^./]/ }, async ({ path, importer, resolveDir, kind, pluginData }) => {
+      if (pluginData === skip || !importer.includes('/node_modules/')) return undefined;
+      const found = await build.resolve(path, { importer, resolveDir, kind, pluginData: skip });
+      const at = /^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(found.path);
+      if (found.errors.length > 0 || found.external || !at) return found;
+      const [, root, rest] = at;
+      const { name, version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+      const key = `${name}@${version}`;
+      if (!first.has(key)) first.set(key, root);
+      return { ...found, path: join(first.get(key), rest) };
+    });
+  },
+};
+
+const lazyBuiltins = {
+  name: 'lazy-builtins',
+  setup(build) {
+    build.onResolve({ filter: /^node:(http2|https)$/ }, ({ path, namespace }) =>
+      namespace === 'lazy' ? { path, external: true } : { path, namespace: 'lazy' },
+    );
+    build.onLoad({ filter: /.*/, namespace: 'lazy' }, ({ path }) => ({
+      contents: `let loaded;
+const load = () => (loaded ??= require(${JSON.stringify(path)}));
+module.exports = new Proxy({}, {
+  get: (_, key) => load()[key],
+  has: (_, key) => key in load(),
+  ownKeys: () => Reflect.ownKeys(load()),
+  getOwnPropertyDescriptor: (_, key) => ({ ...Reflect.getOwnPropertyDescriptor(load(), key), configurable: true }),
+});`,
+      loader: 'js',
+    }));
+  },
+};
+
 await build({
   entryPoints: [new URL('src/server.ts', import.meta.url).pathname],
   outfile,
@@ -21,6 +70,7 @@ await build({
   minifyWhitespace: true,
   minifySyntax: true,
   logLevel: 'warning',
+  plugins: [onceEach, lazyBuiltins],
 });
 // start.mjs reads the bundle as Latin-1, several times quicker than decoding UTF-8; esbuild writes other
 // characters as escapes everywhere but in a regular expression's literal.
