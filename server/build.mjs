@@ -1,17 +1,15 @@
 // Bundles the server and its pure-JavaScript packages into dist/server.cjs, which start.mjs runs: a production
 // start compiles no TypeScript and resolves no module files. Native and seldom used packages stay outside.
 import { readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 
+const require = createRequire(import.meta.url);
 const dist = new URL('dist/', import.meta.url);
 const outfile = new URL('server.cjs', dist).pathname;
 rmSync(dist, { recursive: true, force: true });
 
-/**
- * Node's modules that Fastify requires as it loads but uses only for HTTPS or HTTP/2, which this server never
- * serves: each becomes a stand-in that loads the module at its first use, sparing the start a few milliseconds.
- */
 /**
  * npm installs one version of a package several times when it cannot share it, as ajv is three times beside
  * the root's older copy: the bundle keeps one, which spares a start reading and running the same code again.
@@ -35,21 +33,22 @@ const onceEach = {
   },
 };
 
+/**
+ * Node's modules that load before the first answer only to be used later, if at all: Fastify's HTTPS and HTTP/2,
+ * which this server never serves, and zlib, for answers to compress and zip files. Each becomes a stand-in whose
+ * members, named when the bundle is built, load the module at the first use of one.
+ */
 const lazyBuiltins = {
   name: 'lazy-builtins',
   setup(build) {
-    build.onResolve({ filter: /^node:(http2|https)$/ }, ({ path, namespace }) =>
+    build.onResolve({ filter: /^(node:)?(http2|https|zlib)$/ }, ({ path, namespace }) =>
       namespace === 'lazy' ? { path, external: true } : { path, namespace: 'lazy' },
     );
     build.onLoad({ filter: /.*/, namespace: 'lazy' }, ({ path }) => ({
       contents: `let loaded;
 const load = () => (loaded ??= require(${JSON.stringify(path)}));
-module.exports = new Proxy({}, {
-  get: (_, key) => load()[key],
-  has: (_, key) => key in load(),
-  ownKeys: () => Reflect.ownKeys(load()),
-  getOwnPropertyDescriptor: (_, key) => ({ ...Reflect.getOwnPropertyDescriptor(load(), key), configurable: true }),
-});`,
+for (const name of ${JSON.stringify(Object.getOwnPropertyNames(require(path)))})
+  Object.defineProperty(module.exports, name, { get: () => load()[name], enumerable: true });`,
       loader: 'js',
     }));
   },
