@@ -61,7 +61,8 @@ await build({
   platform: 'node',
   format: 'cjs',
   target: 'node20',
-  external: ['better-sqlite3', 'sharp', 'pg', 'nodemailer'],
+  // better-sqlite3's own code is bundled; connect.ts names its compiled part, which bindings would search for
+  external: ['bindings', 'sharp', 'pg', 'nodemailer'],
   // start.mjs runs the bundle as a script, where import() has no loader; require serves the same packages.
   supported: { 'dynamic-import': false },
   define: { 'import.meta.dirname': '__dirname' },
