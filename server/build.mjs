@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
-const dist = new URL('dist/', import.meta.url);
-const outfile = new URL('server.cjs', dist).pathname;
+// A folder given on the command line takes the bundle instead of dist/, as the test of the production start does.
+const dist = process.argv[2] ?? new URL('dist/', import.meta.url).pathname;
+const outfile = join(dist, 'server.cjs');
 rmSync(dist, { recursive: true, force: true });
 
 /**
