@@ -1,4 +1,4 @@
-// Runs the built server (see build.mjs). V8 keeps what it compiled of the bundle during the first start in a
+// Runs the built server (see build.mjs). V8 keeps what it compiled of the bundle, up to the first answer, in a
 // cache file beside it, so that later starts skip most of the compiling; a new build or Node drops the cache.
 import { readFileSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
@@ -13,14 +13,21 @@ try {
 } catch {
   cachedData = undefined;
 }
-const script = new Script(Module.wrap(readFileSync(file, 'utf8')), { filename: file, cachedData });
+// build.mjs keeps the bundle to ASCII, and Latin-1 reads it several times quicker than UTF-8.
+const script = new Script(Module.wrap(readFileSync(file, 'latin1')), { filename: file, cachedData });
 const bundle = { exports: {} };
 script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, dir);
+
+function keep() {
+  try {
+    writeFileSync(cacheFile, script.createCachedData());
+  } catch {
+    // A read-only install starts as quickly as before, only not quicker.
+  }
+}
+
+// Kept once the first answer is out, so that the code that answers is in it too.
 if (cachedData === undefined || script.cachedDataRejected)
-  bundle.exports.started.then(() => {
-    try {
-      writeFileSync(cacheFile, script.createCachedData());
-    } catch {
-      // A read-only install starts as quickly as before, only not quicker.
-    }
-  });
+  bundle.exports.started.then((server) =>
+    server.once('request', (_request, response) => response.once('finish', () => setImmediate(keep))),
+  );

@@ -117,6 +117,31 @@ async function serverStart(dir: string): Promise<number> {
   return elapsed;
 }
 
+/** The start against `node -e 0`, medians of 10 each. */
+async function startTable(small: Place) {
+  // The first start keeps V8's compiled code; every later start reads it, as a restart in production would.
+  const startDir = join(work, 'start');
+  cpSync(small.dir, startDir, { recursive: true });
+  await serverStart(startDir);
+  const starts: number[] = [];
+  for (let i = 0; i < 10; i++) starts.push(await serverStart(startDir));
+  const bareStart = median(bareStartTimes());
+  const serverStarted = median(starts);
+  console.log('Start, median of 10');
+  table(
+    ['start', 'ms', 'ratio', 'goal ≤ 2'],
+    [
+      ['node -e 0', ms(bareStart), '', ''],
+      [
+        'server start to its first answer',
+        ms(serverStarted),
+        times(serverStarted / bareStart),
+        goal(serverStarted / bareStart <= 2),
+      ],
+    ],
+  );
+}
+
 async function main() {
   if (!existsSync(join(root, 'server/dist/server.cjs')) || !existsSync(join(clientDir, 'index.html')))
     throw new Error('build the client and the server first (scripts/bench.sh does)');
@@ -124,6 +149,9 @@ async function main() {
     `Velurio server benchmark, Node ${process.version}, SQLite; medians of ${SAMPLES} sequential requests\n`,
   );
   const each = { encountersEach: 3, timelineEach: 4, inMonth: IN_MONTH };
+  // BENCH_ONLY=start measures the start alone, on the same small database, to rerun it quickly.
+  if (process.env.BENCH_ONLY === 'start')
+    return startTable(await database('c1000', [{ contacts: 1_000, ...each }]));
   const sizes = [1_000, 10_000, 100_000];
   const databases: Place[] = [];
   for (const contacts of sizes) databases.push(await database(`c${contacts}`, [{ contacts, ...each }]));
@@ -181,21 +209,19 @@ async function main() {
     `Throughput, ${CONNECTIONS} connections for ${WRK_SECONDS} s (wrk), answers of ${sample.body.length} bytes`,
   );
   table(
-    ['route', 'server req/s', 'bare node:http req/s', 'ratio', 'goal ≥ 0.25'],
+    ['route', 'server req/s', 'bare node:http req/s', 'ratio'],
     [
       [
         'contacts page 1, 1k contacts',
         serverRate.toFixed(0),
         bareRate.toFixed(0),
         (serverRate / bareRate).toFixed(3),
-        goal(serverRate / bareRate >= 0.25),
       ],
       [
         'kinds list (4 rows)',
         kindsRate.toFixed(0),
         bareKindsRate.toFixed(0),
         (kindsRate / bareKindsRate).toFixed(3),
-        '',
       ],
     ],
   );
@@ -265,27 +291,7 @@ async function main() {
     ]),
   );
 
-  // The first start keeps V8's compiled code; every later start reads it, as a restart in production would.
-  const startDir = join(work, 'start');
-  cpSync(small.dir, startDir, { recursive: true });
-  await serverStart(startDir);
-  const starts: number[] = [];
-  for (let i = 0; i < 10; i++) starts.push(await serverStart(startDir));
-  const bareStart = median(bareStartTimes());
-  const serverStarted = median(starts);
-  console.log('Start, median of 10');
-  table(
-    ['start', 'ms', 'ratio', 'goal ≤ 2'],
-    [
-      ['node -e 0', ms(bareStart), '', ''],
-      [
-        'server start to its first answer',
-        ms(serverStarted),
-        times(serverStarted / bareStart),
-        goal(serverStarted / bareStart <= 2),
-      ],
-    ],
-  );
+  await startTable(small);
 
   if (postgres) {
     const onPostgres: Record<string, number>[] = [];

@@ -2,9 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import Type from 'typebox';
-import type { TLocalizedValidationError } from 'typebox/error';
-import Value, { AssertError } from 'typebox/value';
 
 /** Every setting of the server, read and checked once at start. */
 export interface Config {
@@ -63,14 +60,29 @@ const DAY = 86400;
  * A setting's text, checked by `accepts` and decoded by `decode`. `must` completes "NAME must be …" in the
  * message that refuses a wrong value; the value itself is not repeated there, as it may be a secret.
  */
+interface Setting<T> {
+  must: string;
+  accepts: (text: string) => boolean;
+  decode: (text: string) => T;
+  /** The text taken when the setting is not given; without one the setting is left out. */
+  fallback: string | undefined;
+}
+
 function setting<T>(
   must: string,
   accepts: (text: string) => boolean,
   decode: (text: string) => T,
-  fallback?: string,
-) {
-  const options = fallback === undefined ? { description: must } : { description: must, default: fallback };
-  return Type.Decode(Type.Refine(Type.String(options), accepts), decode);
+  fallback: string,
+): Setting<T> {
+  return { must, accepts, decode, fallback };
+}
+
+function optional<T>(
+  must: string,
+  accepts: (text: string) => boolean,
+  decode: (text: string) => T,
+): Setting<T | undefined> {
+  return { must, accepts, decode, fallback: undefined };
 }
 
 const asText = (value: string) => value;
@@ -80,7 +92,7 @@ function text(fallback: string) {
 }
 
 function optionalText() {
-  return Type.Optional(setting('a text', () => true, asText));
+  return optional('a text', () => true, asText);
 }
 
 function whole(fallback: number, min: number, max: number, rule = '', holds = (_: number) => true) {
@@ -154,111 +166,103 @@ function keyBytes(value: string): Buffer {
   return /^[0-9a-f]{64}$/i.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64');
 }
 
-const Settings = Type.Refine(
-  Type.Object({
-    PORT: whole(8080, 0, 65535),
-    HOST: text('127.0.0.1'),
-    DATA_DIR: text('data'),
-    SQLITE_FILE: text('velurio.sqlite'),
-    DATABASE_URL: Type.Optional(
-      setting('a postgres:// address', (value) => /^postgres(ql)?:\/\//.test(value), asText),
-    ),
-    PUBLIC_URL: Type.Optional(
-      setting(
-        'an http or https address',
-        (value) => /^https?:/i.test(value) && origin(value) !== undefined,
-        (value) => value.replace(/\/+$/, ''),
-      ),
-    ),
-    APP_ORIGINS: setting(
-      'origins separated by commas',
-      (value) => list(value).every((item) => origin(item) !== undefined),
-      (value) => list(value).map((item) => origin(item)!),
-      'capacitor://localhost,https://localhost',
-    ),
-    TRUST_PROXY: setting(
-      'false, the number of proxies in front of the server, or their addresses separated by commas',
-      trustedProxies,
-      decodeProxies,
-      'false',
-    ),
-    SERVER_KEY: Type.Optional(
-      setting('32 bytes, as 64 hex digits or base64', (value) => keyBytes(value).length === 32, keyBytes),
-    ),
-    MIN_VERSION: setting('a number of 0 or more', (value) => /^\s*\d+(\.\d+)?\s*$/.test(value), Number, '0'),
-    SCRYPT_COST: whole(2 ** 17, 2, 2 ** 20, ', a power of two', (value) => (value & (value - 1)) === 0),
-    SESSION_IDLE_SECONDS: whole(14 * DAY, 60, 365 * DAY),
-    SESSION_MAX_SECONDS: whole(60 * DAY, 60, 730 * DAY),
-    POINTS_FLIRT: whole(1, 0, 1_000_000),
-    POINTS_KISS: whole(2, 0, 1_000_000),
-    POINTS_ORAL: whole(5, 0, 1_000_000),
-    POINTS_SEX: whole(10, 0, 1_000_000),
-    LEVELS: setting(
-      'whole numbers separated by commas, from 0 and rising',
-      risingLevels,
-      (value) => list(value).map(Number),
-      '0,10,25,50,100,175,275,400,550,750,1000,1300,1650,2050,2500,3000',
-    ),
-    UPLOAD_MAX_BYTES: whole(10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    BODY_MAX_BYTES: whole(256 * 1024, 1024, 10 * 1024 * 1024),
-    HEADERS_TIMEOUT_SECONDS: whole(20, 1, 600),
-    REQUEST_TIMEOUT_SECONDS: whole(120, 1, 3600),
-    PICTURE_STORE: setting(
-      'folder or database',
-      (value) => value === 'folder' || value === 'database',
-      (value) => value as 'folder' | 'database',
-      'folder',
-    ),
-    HASH_CONCURRENCY: whole(2, 1, 64),
-    RESET_LINK_SECONDS: whole(3600, 60, 3600),
-    LOGIN_LIMIT_PER_ADDRESS: whole(5, 1, 100_000),
-    LOGIN_LIMIT_PER_CLIENT: whole(30, 1, 100_000),
-    RESET_LIMIT_PER_ADDRESS: whole(3, 1, 100_000),
-    RESET_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
-    REGISTER_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
-    SMTP_URL: optionalText(),
-    MAIL_FROM: text('Velurio <no-reply@localhost>'),
-    OUTBOX_DIR: text('outbox'),
-    CLIENT_DIR: optionalText(),
-    LOG_LEVEL: setting(
-      `one of ${LOG_LEVELS.join(', ')}`,
-      (value) => LOG_LEVELS.includes(value),
-      asText,
-      'warn',
-    ),
-  }),
-  (env) =>
-    Number(env.SESSION_IDLE_SECONDS) <= Number(env.SESSION_MAX_SECONDS) &&
-    Number(env.HEADERS_TIMEOUT_SECONDS) <= Number(env.REQUEST_TIMEOUT_SECONDS),
-  (env) =>
-    Number(env.SESSION_IDLE_SECONDS) > Number(env.SESSION_MAX_SECONDS)
-      ? 'SESSION_IDLE_SECONDS must not exceed SESSION_MAX_SECONDS'
-      : 'HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS',
-);
+const SETTINGS = {
+  PORT: whole(8080, 0, 65535),
+  HOST: text('127.0.0.1'),
+  DATA_DIR: text('data'),
+  SQLITE_FILE: text('velurio.sqlite'),
+  DATABASE_URL: optional('a postgres:// address', (value) => /^postgres(ql)?:\/\//.test(value), asText),
+  PUBLIC_URL: optional(
+    'an http or https address',
+    (value) => /^https?:/i.test(value) && origin(value) !== undefined,
+    (value) => value.replace(/\/+$/, ''),
+  ),
+  APP_ORIGINS: setting(
+    'origins separated by commas',
+    (value) => list(value).every((item) => origin(item) !== undefined),
+    (value) => list(value).map((item) => origin(item)!),
+    'capacitor://localhost,https://localhost',
+  ),
+  TRUST_PROXY: setting(
+    'false, the number of proxies in front of the server, or their addresses separated by commas',
+    trustedProxies,
+    decodeProxies,
+    'false',
+  ),
+  SERVER_KEY: optional(
+    '32 bytes, as 64 hex digits or base64',
+    (value) => keyBytes(value).length === 32,
+    keyBytes,
+  ),
+  MIN_VERSION: setting('a number of 0 or more', (value) => /^\s*\d+(\.\d+)?\s*$/.test(value), Number, '0'),
+  SCRYPT_COST: whole(2 ** 17, 2, 2 ** 20, ', a power of two', (value) => (value & (value - 1)) === 0),
+  SESSION_IDLE_SECONDS: whole(14 * DAY, 60, 365 * DAY),
+  SESSION_MAX_SECONDS: whole(60 * DAY, 60, 730 * DAY),
+  POINTS_FLIRT: whole(1, 0, 1_000_000),
+  POINTS_KISS: whole(2, 0, 1_000_000),
+  POINTS_ORAL: whole(5, 0, 1_000_000),
+  POINTS_SEX: whole(10, 0, 1_000_000),
+  LEVELS: setting(
+    'whole numbers separated by commas, from 0 and rising',
+    risingLevels,
+    (value) => list(value).map(Number),
+    '0,10,25,50,100,175,275,400,550,750,1000,1300,1650,2050,2500,3000',
+  ),
+  UPLOAD_MAX_BYTES: whole(10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  BODY_MAX_BYTES: whole(256 * 1024, 1024, 10 * 1024 * 1024),
+  HEADERS_TIMEOUT_SECONDS: whole(20, 1, 600),
+  REQUEST_TIMEOUT_SECONDS: whole(120, 1, 3600),
+  PICTURE_STORE: setting(
+    'folder or database',
+    (value) => value === 'folder' || value === 'database',
+    (value) => value as 'folder' | 'database',
+    'folder',
+  ),
+  HASH_CONCURRENCY: whole(2, 1, 64),
+  RESET_LINK_SECONDS: whole(3600, 60, 3600),
+  LOGIN_LIMIT_PER_ADDRESS: whole(5, 1, 100_000),
+  LOGIN_LIMIT_PER_CLIENT: whole(30, 1, 100_000),
+  RESET_LIMIT_PER_ADDRESS: whole(3, 1, 100_000),
+  RESET_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
+  REGISTER_LIMIT_PER_CLIENT: whole(10, 1, 100_000),
+  SMTP_URL: optionalText(),
+  MAIL_FROM: text('Velurio <no-reply@localhost>'),
+  OUTBOX_DIR: text('outbox'),
+  CLIENT_DIR: optionalText(),
+  LOG_LEVEL: setting(
+    `one of ${LOG_LEVELS.join(', ')}`,
+    (value) => LOG_LEVELS.includes(value),
+    asText,
+    'warn',
+  ),
+};
 
-/** A refusal of a wrong setting, in one line that names it. */
-function complaint(error: TLocalizedValidationError | undefined): ConfigError {
-  const name = error?.instancePath.split('/')[1];
-  const schema =
-    name === undefined ? undefined : Settings.properties[name as keyof typeof Settings.properties];
-  const must = (schema as { description?: unknown } | undefined)?.description;
-  if (typeof must === 'string') return new ConfigError(`${name} must be ${must}`);
-  return new ConfigError(error?.message ?? 'the settings are wrong');
-}
+type Settings = { [Name in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Name]['decode']> };
 
-/** The settings given; an empty one counts as not given. */
-function decode(env: Env) {
-  const given: Record<string, string> = {};
-  for (const name of Object.keys(Settings.properties)) {
-    const value = env[name];
-    if (value !== undefined && value !== '') given[name] = value;
+/** Checks that span two settings, each with the words that refuse a wrong pair. */
+const PAIRS: [(settings: Settings) => boolean, string][] = [
+  [
+    (s) => s.SESSION_IDLE_SECONDS <= s.SESSION_MAX_SECONDS,
+    'SESSION_IDLE_SECONDS must not exceed SESSION_MAX_SECONDS',
+  ],
+  [
+    (s) => s.HEADERS_TIMEOUT_SECONDS <= s.REQUEST_TIMEOUT_SECONDS,
+    'HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS',
+  ],
+];
+
+/** The settings given, each checked in its turn; an empty one counts as not given. */
+function readSettings(env: Env): Settings {
+  const settings: Record<string, unknown> = {};
+  for (const [name, { must, accepts, decode, fallback }] of Object.entries(SETTINGS)) {
+    const given = env[name];
+    const value = given === undefined || given === '' ? fallback : given;
+    if (value === undefined) continue;
+    if (!accepts(value)) throw new ConfigError(`${name} must be ${must}`);
+    settings[name] = decode(value);
   }
-  try {
-    return Value.Decode(Settings, given);
-  } catch (error) {
-    if (!(error instanceof AssertError)) throw error;
-    throw complaint((error.cause as { errors: TLocalizedValidationError[] }).errors[0]);
-  }
+  for (const [holds, must] of PAIRS) if (!holds(settings as Settings)) throw new ConfigError(must);
+  return settings as Settings;
 }
 
 /** The key from SERVER_KEY, or one generated once into the data folder so that a local start needs no secret. */
@@ -279,7 +283,7 @@ function serverKey(given: Buffer | undefined, dataDir: string): Buffer {
 
 /** Reads the settings from the environment; anything not given, or given empty, gets the value for a local start. */
 export function loadConfig(env: Env = process.env): Config {
-  const s = decode(env);
+  const s = readSettings(env);
   const dataDir = resolve(s.DATA_DIR);
   return {
     host: s.HOST,

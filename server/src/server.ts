@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { isStorageFull } from './db/storageFull.ts';
@@ -29,7 +30,7 @@ function stop(error: unknown, config?: Config): never {
   process.exit(2);
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<Server> {
   let config: Config;
   try {
     config = loadConfig();
@@ -59,7 +60,8 @@ async function main(): Promise<void> {
         () => process.exit(1),
       );
     });
+  return app.server;
 }
 
-/** Settles once the server listens; the production start waits for it to keep its compiled code. */
+/** The HTTP server once it listens; the production start keeps its compiled code after the first answer. */
 export const started = main();

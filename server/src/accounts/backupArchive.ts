@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import yauzl from 'yauzl';
+import type yauzl from 'yauzl';
 
 /** How much a backup may hold; a zip that claims or unpacks to more is refused before it fills memory or disk. */
 export interface ArchiveBounds {
@@ -64,9 +64,11 @@ export class BackupArchive {
         }
         throw error;
       }
+      // the zip reader loads at the first import, not at every start
+      const { default: unzip } = await import('yauzl');
       let zip: yauzl.ZipFile;
       try {
-        zip = await yauzl.openPromise(path, { lazyEntries: true, strictFileNames: true, autoClose: false });
+        zip = await unzip.openPromise(path, { lazyEntries: true, strictFileNames: true, autoClose: false });
       } catch {
         throw new ArchiveRefused('unreadable');
       }

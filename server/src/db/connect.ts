@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { closeSync, mkdirSync, openSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
@@ -138,6 +139,18 @@ async function namingStatements(url: string): Promise<PostgresPool> {
   };
 }
 
+/**
+ * better-sqlite3's compiled part, named rather than searched for as the package would: the search costs a start
+ * more than opening the file. An install that keeps it elsewhere gets the package's own search.
+ */
+function sqliteAddon(): string | object {
+  const root = dirname(createRequire(join(import.meta.dirname, '/')).resolve('better-sqlite3/package.json'));
+  const built = join(root, 'build', 'Release', 'better_sqlite3.node');
+  if (existsSync(built)) return built;
+  const search = createRequire(join(root, 'package.json'))('bindings') as (options: object) => object;
+  return search({ bindings: 'better_sqlite3.node', module_root: root });
+}
+
 /** Opens the embedded SQLite file, or PostgreSQL when an address is given. */
 export async function connect(options: ConnectOptions): Promise<Connection> {
   const { onQuery } = options;
@@ -154,7 +167,8 @@ export async function connect(options: ConnectOptions): Promise<Connection> {
   // shared-memory files the database file's permissions.
   mkdirSync(dirname(options.sqliteFile), { recursive: true, mode: 0o700 });
   closeSync(openSync(options.sqliteFile, 'a', 0o600));
-  const database = new SQLite(options.sqliteFile);
+  // the package takes a loaded addon as well as a path, which its types leave out
+  const database = new SQLite(options.sqliteFile, { nativeBinding: sqliteAddon() as string });
   // An answered write must survive a crash: WAL with a full sync at every commit.
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');

@@ -47,10 +47,28 @@ async function check(run: Promise<MigrationResultSet>): Promise<void> {
 const MIGRATION_LOCK = 7_340_512;
 
 /**
+ * Whether every migration has run, read in one query: the usual start, which the migrator's checks of its own
+ * tables (a look at every table's columns) would take several times longer over. Any doubt, such as a database
+ * without the migrator's table, leaves the answer to the migrator.
+ */
+async function atLatest(db: Kysely<unknown>, dialect: Dialect): Promise<boolean> {
+  let done: string[];
+  try {
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    done = rows.map((row) => row.name).sort();
+  } catch {
+    return false;
+  }
+  const names = Object.keys(migrations(dialect)).sort();
+  return done.length === names.length && done.every((name, i) => name === names[i]);
+}
+
+/**
  * Several server processes may start on one PostgreSQL database at once; the first migrates it while the
  * others wait, since two creating the migrator's own tables together would fail.
  */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  if (await atLatest(db, dialect)) return;
   if (dialect !== 'postgres') return check(migrator(db, dialect).migrateToLatest());
   await db.connection().execute(async (connection) => {
     await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);

@@ -10,6 +10,7 @@ const LETTERS: Record<string, string> = {
   þ: 'th',
   ı: 'i',
 };
+const FOLDED_LETTERS = new RegExp(`[${Object.keys(LETTERS).join('')}]`, 'g');
 
 /**
  * A name as searches compare it: without letter case, and without the accents of Latin and Greek letters,
@@ -20,6 +21,6 @@ export function foldName(text: string): string {
     .toLowerCase()
     .normalize('NFKD')
     .replace(/([\p{Script=Latin}\p{Script=Greek}])\p{M}+/gu, '$1')
-    .replace(/[ßæœøłđðþı]/g, (letter) => LETTERS[letter] ?? letter)
+    .replace(FOLDED_LETTERS, (letter) => LETTERS[letter] ?? letter)
     .normalize('NFC');
 }

@@ -1,5 +1,6 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import type { BrotliOptions, InputType, ZlibOptions } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -10,8 +11,9 @@ export const COMPRESS_FROM_BYTES = 14_000;
 /** Above this an answer is compressed off the main thread, so that it does not hold up the others. */
 const ON_THREAD_UP_TO_BYTES = 512 * 1024;
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
+// Called through, rather than made at load, so that zlib loads at the first compressed answer, not at start.
+const brotli = (payload: InputType, options: BrotliOptions) => promisify(brotliCompress)(payload, options);
+const gzipped = (payload: InputType, options: ZlibOptions) => promisify(gzip)(payload, options);
 
 type Encoding = 'br' | 'gzip';
 

@@ -14,12 +14,13 @@ export function lazySchemaCompilers() {
   const serializers = SerializerCompiler();
   return {
     buildValidator: (...pool: Parameters<ValidatorFactory>) => {
-      const compile = validators(...pool);
-      return (route: Parameters<typeof compile>[0]) => {
+      // its Ajv too, which costs a millisecond to set up with its formats
+      let compile: ReturnType<ValidatorFactory> | undefined;
+      return (route: Parameters<ReturnType<ValidatorFactory>>[0]) => {
         let compiled: Validate | undefined;
         // Fastify reads a failed validation's reasons from the function's `errors`.
         const validate = ((data: unknown) => {
-          compiled ??= compile(route);
+          compiled ??= (compile ??= validators(...pool))(route);
           const valid = compiled(data);
           validate.errors = compiled.errors;
           return valid;

@@ -1,0 +1,94 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabase, type FreshDatabase } from './helpers.ts';
+
+const SERVER = join(import.meta.dirname, '..');
+
+/** The production start of a bundle built into `dir`, and the port it printed once it listened. */
+function start(dir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, [join(dir, 'start.mjs')], {
+    env: {
+      ...process.env,
+      ...env,
+      DATA_DIR: join(dir, 'data'),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      CLIENT_DIR: join(dir, 'no client'),
+      // the packages left outside the bundle, which a build in dist/ finds beside it
+      NODE_PATH: [join(SERVER, 'node_modules'), join(SERVER, '../node_modules')].join(':'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /localhost:(\d+)/.exec(output)?.[1];
+      if (port) resolve({ child, port: Number(port) });
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    child.once('exit', (code) => reject(new Error(`the start ended with ${code}: ${output}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+async function until(holds: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !holds(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe('the production start', () => {
+  let dir = '';
+  let database: FreshDatabase;
+  const cache = () => join(dir, 'dist/server.cjs.cache');
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velurio-production-'));
+    execFileSync(process.execPath, [join(SERVER, 'build.mjs'), join(dir, 'dist')], { stdio: 'inherit' });
+    copyFileSync(join(SERVER, 'start.mjs'), join(dir, 'start.mjs'));
+    database = await freshDatabase();
+  });
+  afterAll(async () => {
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers from the bundle and keeps its compiled code, which the next start uses', async () => {
+    const first = await start(dir, database.env);
+    try {
+      const kinds = await fetch(`http://127.0.0.1:${first.port}/api/usercontact/getArchievedData`);
+      expect(await kinds.json()).toMatchObject({ success: true, total: 4 });
+      await until(() => existsSync(cache()));
+      expect(existsSync(cache())).toBe(true);
+      // the bundle's validators refuse a body of the wrong types
+      const refused = await fetch(`http://127.0.0.1:${first.port}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 12, password: [] }),
+      });
+      expect([refused.status, await refused.json()]).toEqual([400, { success: false }]);
+    } finally {
+      await stop(first.child);
+    }
+
+    const kept = statSync(cache()).mtimeMs;
+    const second = await start(dir, database.env);
+    try {
+      const kinds = await fetch(`http://127.0.0.1:${second.port}/api/usercontact/getArchievedData`);
+      expect(kinds.status).toBe(200);
+      // a cache that V8 refused would be written anew after this answer
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(statSync(cache()).mtimeMs).toBe(kept);
+    } finally {
+      await stop(second.child);
+    }
+  });
+});
