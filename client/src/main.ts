@@ -27,6 +27,7 @@ async function start(): Promise<void> {
     root: document.getElementById('app') ?? document.body,
     openPage: (address) => platform.inAppBrowser.open(address),
     indicator: document.getElementById('start-indicator'),
+    splash: document.getElementById('start-splash'),
     beforeFirstCheck: seams && ((ctx) => seams.installTestSeams(window, ctx)),
   });
 }

@@ -43,6 +43,8 @@ export interface StartOptions {
   openPage: (address: string) => void;
   /** The start page's loading indicator, removed once the display is in place. */
   indicator: HTMLElement | null;
+  /** The start page's copy of the language choice's header, drawn on a first start before the app loaded. */
+  splash?: HTMLElement | null;
   /** Runs once the context and the feature folders are in place; end-to-end test builds add their seams. */
   beforeFirstCheck?: (ctx: AppContext) => void;
 }
@@ -148,6 +150,9 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   document.body.classList.add(`${platform.device.kind}-app`);
   ctx.services.run('loadFacebook');
   options.indicator?.remove();
+  // the language choice takes the header's place once drawn; any other first screen has none
+  if (ctx.Lang.langSelectedByUser) options.splash?.remove();
+  else ctx.events.on('loginsuccess', () => options.splash?.remove());
   const facebookInit = setTimeout(() => ctx.services.run('initFacebook'), FACEBOOK_INIT_DELAY_MS);
   return {
     ctx,
