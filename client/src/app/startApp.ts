@@ -33,6 +33,8 @@ import { installSocial } from '../social/install.ts';
 import type { BuildSettings } from '../shell/buildSettings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
+/** After the first screen is drawn, the service worker is registered this much later. */
+export const SERVICE_WORKER_DELAY_MS = 3000;
 /** Direct calls without an answer after this long fail. */
 export const REQUEST_TIMEOUT_MS = 120000;
 
@@ -123,6 +125,9 @@ function installFeatures(ctx: AppContext): void {
   installSocial(ctx);
 }
 
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run) : setTimeout(run, 0);
+
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
 export async function startApp(options: StartOptions): Promise<RunningApp> {
   const { platform } = options;
@@ -145,7 +150,12 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     log: (text) => console.log(text),
   });
   void main.init();
-  offerUpdates(ctx);
+  // The service worker's downloads, every file of the client, wait until the first screen is drawn and has had
+  // a while for what it fetches next (its list, its pictures), then for a moment the page has nothing to do.
+  let offerTimer: ReturnType<typeof setTimeout> | undefined;
+  void ctx.nav.firstShown.then(() => {
+    offerTimer = setTimeout(() => whenIdle(() => offerUpdates(ctx)), SERVICE_WORKER_DELAY_MS);
+  });
 
   document.body.classList.add(`${platform.device.kind}-app`);
   ctx.services.run('loadFacebook');
@@ -160,6 +170,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     stop: () => {
       stopRecovery();
       clearTimeout(facebookInit);
+      clearTimeout(offerTimer);
     },
   };
 }
