@@ -135,5 +135,12 @@ export default defineConfig({
     target: 'es2022',
     // one style sheet: the first screen would otherwise wait for several small ones, each a round trip
     cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen runs in one file: each further file costs a round trip on a slow network.
+        // The files fetched later import from it, so src/main.ts must not await at its top level.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
   },
 });

@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
-if ! command -v wrk >/dev/null 2>&1; then
+# BENCH_ONLY=screens measures the first screens in the browser alone, which wrk has no part in
+if [ "${BENCH_ONLY:-}" != screens ] && ! command -v wrk >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ]; then
     apt-get update -qq && apt-get install -y -qq wrk
   else

@@ -231,3 +231,40 @@ test('the introduction fetches its first picture alone, and the other slides get
   await expect(intro.locator('.intro-slide img').first()).toHaveJSProperty('complete', true);
   await expect(intro.locator('.intro-slide picture')).toHaveCount(7);
 });
+
+test("before the app has loaded, a first start shows the language choice's header in its place, and a later one shows none", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  // the app's code waits while held
+  let held = Promise.resolve();
+  let release = () => {};
+  const hold = () => (held = new Promise<void>((resolve) => (release = resolve)));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const logos: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/logo.png')) logos.push(request.url());
+  });
+  hold();
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#start-splash').getByRole('img', { name: 'Velurio' });
+  await expect(splash).toHaveJSProperty('complete', true);
+  const early = await splash.boundingBox();
+  release();
+  await expect(page.locator('[data-screen="languageselection"]')).toContainText('Choose your language');
+  await expect(page.locator('#start-splash')).toHaveCount(0);
+  expect(await page.locator('.logo-header img').boundingBox()).toEqual(early);
+
+  await languageChosen(page);
+  logos.length = 0;
+  hold();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#start-splash')).toBeHidden();
+  release();
+  await expect(page.locator('[data-screen="previewpanel"] .intro-text').first()).toBeVisible();
+  await expect(page.locator('#start-splash')).toHaveCount(0);
+  expect(logos).toEqual([]);
+});

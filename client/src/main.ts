@@ -17,14 +17,19 @@ import { startApp } from './app/startApp.ts';
 initialize(ionicConfig());
 for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();
 
-const seams = __TEST_SEAMS__ ? await import('./testSeams.ts') : undefined;
+/** Not awaited at the top level: the files fetched later import from this one, and would wait for it forever. */
+async function start(): Promise<void> {
+  const seams = __TEST_SEAMS__ ? await import('./testSeams.ts') : undefined;
+  const platform = seams?.injectedPlatform(window) ?? (await choosePlatform());
+  await startApp({
+    platform,
+    settings,
+    root: document.getElementById('app') ?? document.body,
+    openPage: (address) => platform.inAppBrowser.open(address),
+    indicator: document.getElementById('start-indicator'),
+    splash: document.getElementById('start-splash'),
+    beforeFirstCheck: seams && ((ctx) => seams.installTestSeams(window, ctx)),
+  });
+}
 
-const platform = seams?.injectedPlatform(window) ?? (await choosePlatform());
-await startApp({
-  platform,
-  settings,
-  root: document.getElementById('app') ?? document.body,
-  openPage: (address) => platform.inAppBrowser.open(address),
-  indicator: document.getElementById('start-indicator'),
-  beforeFirstCheck: seams && ((ctx) => seams.installTestSeams(window, ctx)),
-});
+void start();

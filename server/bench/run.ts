@@ -39,6 +39,11 @@ import {
 import { pageQueries } from './pageQueries.ts';
 import { IN_MONTH, seedUser, type Seed } from './seed.ts';
 
+/** BENCH_ONLY=screens measures the first screens in the browser alone, without the server's figures. */
+const ONLY_SCREENS = process.env.BENCH_ONLY === 'screens';
+/** Lighthouse's figures of one page load vary with the machine's load: each screen is audited this often. */
+const AUDIT_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+
 const work = mkdtempSync(join(tmpdir(), 'velurio-bench-'));
 
 /** A PostgreSQL address whose user may create databases: the sizes are then measured there too. */
@@ -117,6 +122,8 @@ async function serverStart(dir: string): Promise<number> {
   return elapsed;
 }
 
+const each = { encountersEach: 3, timelineEach: 4, inMonth: IN_MONTH };
+
 /** The start against `node -e 0`, medians of 10 each. */
 async function startTable(small: Place) {
   // The first start keeps V8's compiled code; every later start reads it, as a restart in production would.
@@ -142,19 +149,15 @@ async function startTable(small: Place) {
   );
 }
 
-async function main() {
-  if (!existsSync(join(root, 'server/dist/server.cjs')) || !existsSync(join(clientDir, 'index.html')))
-    throw new Error('build the client and the server first (scripts/bench.sh does)');
+/** The server's figures; the smallest account is already seeded. */
+async function serverFigures(small: Place) {
   console.log(
     `Velurio server benchmark, Node ${process.version}, SQLite; medians of ${SAMPLES} sequential requests\n`,
   );
-  const each = { encountersEach: 3, timelineEach: 4, inMonth: IN_MONTH };
-  // BENCH_ONLY=start measures the start alone, on the same small database, to rerun it quickly.
-  if (process.env.BENCH_ONLY === 'start')
-    return startTable(await database('c1000', [{ contacts: 1_000, ...each }]));
   const sizes = [1_000, 10_000, 100_000];
-  const databases: Place[] = [];
-  for (const contacts of sizes) databases.push(await database(`c${contacts}`, [{ contacts, ...each }]));
+  const databases = [small];
+  for (const contacts of sizes.slice(1))
+    databases.push(await database(`c${contacts}`, [{ contacts, ...each }]));
   // 33,334 contacts with 3 encounters each: 100,002 encounters of another user.
   const beside = await database('beside', [
     { contacts: 1_000, ...each },
@@ -162,7 +165,6 @@ async function main() {
   ]);
 
   // Throughput against bare node:http answering the same body.
-  const small = databases[0]!;
   const user = small.users[0]!;
   const page1 = routes(user)['contacts page 1']!;
   const running = await server(small.dir);
@@ -301,8 +303,11 @@ async function main() {
     }
     sizeTable('Each route by the size of the account, on PostgreSQL', onPostgres);
   }
+}
 
-  // The client is built for this port, and signs in with the first user's session.
+/** The first screens in the browser: the client is built for this port, and signs in as the account's user. */
+async function screenFigures(small: Place) {
+  const user = small.users[0]!;
   const screensDir = join(work, 'screens');
   cpSync(small.dir, screensDir, { recursive: true });
   const port = Number(process.env.BENCH_PORT ?? 18280);
@@ -320,37 +325,59 @@ async function main() {
         goal(gzip <= 100_000),
       ]),
     );
-    const audits = await lighthouseAudits(port, user.cookie);
+    const audits = await lighthouseAudits(port, user.cookie, AUDIT_RUNS, process.env.LIGHTHOUSE_REPORTS);
     console.log(
-      "Lighthouse's mobile performance audit of the first screens (simulated slow 4G, a mid-range phone)",
+      `Lighthouse's mobile performance audit of the first screens (simulated slow 4G, a mid-range phone), medians of ${AUDIT_RUNS}`,
     );
+    const names = [...new Set(audits.map(({ name }) => name))];
     table(
-      ['first screen', 'score', 'goal ≥ 95', 'LCP ms', 'of 2,000 ms', 'goal ≤ 1'],
-      audits.map(({ name, score, lcpMs, error }) => [
-        error ? `${name} (not measured: ${error})` : name,
-        String(score),
-        goal(score >= 95),
-        lcpMs.toFixed(0),
-        times(lcpMs / 2000),
-        goal(lcpMs <= 2000),
-      ]),
+      ['first screen', 'score', 'goal ≥ 95', 'FCP ms', 'LCP ms', 'of 2,000 ms', 'goal ≤ 1', 'LCP ms of each'],
+      names.map((name) => {
+        const runs = audits.filter((audit) => audit.name === name);
+        const errors = [...new Set(runs.flatMap(({ error }) => (error ? [error] : [])))];
+        const score = median(runs.map((audit) => audit.score));
+        const lcp = median(runs.map((audit) => audit.lcpMs));
+        return [
+          errors.length ? `${name} (not measured: ${errors.join(', ')})` : name,
+          String(score),
+          goal(score >= 95),
+          median(runs.map((audit) => audit.fcpMs)).toFixed(0),
+          lcp.toFixed(0),
+          times(lcp / 2000),
+          goal(lcp <= 2000),
+          runs.map((audit) => audit.lcpMs.toFixed(0)).join(' '),
+        ];
+      }),
     );
     const phases = ['TTFB', 'Load Delay', 'Load Time', 'Render Delay'];
     console.log(
-      'What each largest paint waited for (simulated ms): its element, its first paint and its phases',
+      'What each largest paint waited for (simulated ms): its element, its first paint and its phases, by run',
     );
     table(
-      ['first screen', 'LCP element', 'FCP', ...phases],
-      audits.map(({ name, lcpElement, fcpMs, lcpPhases }) => [
+      ['first screen', 'run', 'score', 'LCP element', 'FCP', 'LCP', ...phases],
+      audits.map(({ name, run, score, lcpElement, fcpMs, lcpMs, lcpPhases }) => [
         name,
+        String(run),
+        String(score),
         lcpElement,
         fcpMs.toFixed(0),
+        lcpMs.toFixed(0),
         ...phases.map((phase) => (lcpPhases[phase] ?? Number.NaN).toFixed(0)),
       ]),
     );
   } finally {
     await stop(forScreens);
   }
+}
+
+async function main() {
+  if (!existsSync(join(root, 'server/dist/server.cjs')) || !existsSync(join(clientDir, 'index.html')))
+    throw new Error('build the client and the server first (scripts/bench.sh does)');
+  const small = await database('c1000', [{ contacts: 1_000, ...each }]);
+  // BENCH_ONLY=start measures the start alone, on the same small database, to rerun it quickly.
+  if (process.env.BENCH_ONLY === 'start') return startTable(small);
+  if (!ONLY_SCREENS) await serverFigures(small);
+  await screenFigures(small);
 }
 
 try {

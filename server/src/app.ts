@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
@@ -110,7 +110,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ success: false }));
 
   await app.register(cookie);
-  app.addHook('onRequest', securityHeaders());
+  const startPage = join(config.clientDir, 'index.html');
+  app.addHook(
+    'onRequest',
+    securityHeaders(existsSync(startPage) ? readFileSync(startPage, 'utf8') : undefined),
+  );
   const idempotency = idempotentWrites(ctx);
   app.addHook('onSend', idempotency.store);
   app.addHook('onSend', compressJson());

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -474,6 +475,25 @@ describe('serving the client', () => {
       expect((await app.inject({ method: 'GET', url: '/../config.ts' })).statusCode).toBe(404);
       expect((await call(app, 'GET', '/api/auth/profile')).body.success).toBe(false);
       expect((await call(app, 'GET', '/api/no/such/path')).status).toBe(404);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("lets the start page's own inline script run by its hash, and no other", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velurio-client-'));
+    const script = "\n  document.documentElement.classList.add('first-start');\n";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<head><script>${script}</script><script src="/a.js"></script></head>`,
+    );
+    try {
+      const { app } = await startServer({ CLIENT_DIR: dir });
+      const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const sources = /(?:^|;)script-src ([^;]*)/.exec(csp)?.[1]?.split(' ');
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(sources).toEqual(["'self'", 'https://connect.facebook.net', `'sha256-${hash}'`]);
+      expect(csp).toContain("script-src-attr 'none'");
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -5,7 +5,14 @@ import { Screen } from '../common/Screen.ts';
 import { fakePlatform } from '../platform/fake/fakePlatform.ts';
 import { User } from '../protocol/User.ts';
 import { settings } from '../shell/buildSettings.ts';
-import { createAppContext, FACEBOOK_INIT_DELAY_MS, REQUEST_TIMEOUT_MS, startApp } from './startApp.ts';
+import { TestScreen } from '../../test/shellFixture.ts';
+import {
+  createAppContext,
+  FACEBOOK_INIT_DELAY_MS,
+  REQUEST_TIMEOUT_MS,
+  SERVICE_WORKER_DELAY_MS,
+  startApp,
+} from './startApp.ts';
 
 test('start-up runs in its order and the profile answer comes after the indicator is gone', async () => {
   vi.useFakeTimers();
@@ -86,4 +93,37 @@ test('a language file that cannot be read shows the box "Error" with its status,
   const ctx = await createAppContext(fakePlatform(), settings);
   expect(readAlert(await shownAlert())).toMatchObject({ header: 'Error', lines: ['404'] });
   expect(ctx.Lang.isLoaded).toBe(false);
+});
+
+test('the service worker is asked for only a while after the first screen is drawn, and never by a stopped run', async () => {
+  vi.useFakeTimers();
+  const platform = fakePlatform();
+  platform.resources.files['lang/en_EN.json'] = LANG_FIXTURE;
+  // no answer to the profile check: no screen of the app's own comes
+  platform.http.respond('GET', 'https://api.velurio.example/', 'hang');
+  const asked = vi.spyOn(platform.updates, 'onUpdateReady');
+  const start = () =>
+    startApp({
+      platform,
+      settings: { ...settings, useServer: 'test' },
+      root: document.body.appendChild(document.createElement('div')),
+      openPage: () => {},
+      indicator: null,
+    });
+  const app = await start();
+  await vi.advanceTimersByTimeAsync(SERVICE_WORKER_DELAY_MS * 2);
+  expect(asked).not.toHaveBeenCalled();
+  await app.ctx.nav.push(new TestScreen({ screenType: 'first' }));
+  await vi.advanceTimersByTimeAsync(SERVICE_WORKER_DELAY_MS - 1);
+  expect(asked).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
+  app.stop();
+
+  const stopped = await start();
+  await stopped.ctx.nav.push(new TestScreen({ screenType: 'first' }));
+  stopped.stop();
+  await vi.advanceTimersByTimeAsync(SERVICE_WORKER_DELAY_MS * 2);
+  expect(asked).toHaveBeenCalledOnce();
+  vi.useRealTimers();
 });

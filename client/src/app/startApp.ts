@@ -33,6 +33,8 @@ import { installSocial } from '../social/install.ts';
 import type { BuildSettings } from '../shell/buildSettings.ts';
 
 export const FACEBOOK_INIT_DELAY_MS = 2000;
+/** After the first screen is drawn, the service worker is registered this much later. */
+export const SERVICE_WORKER_DELAY_MS = 3000;
 /** Direct calls without an answer after this long fail. */
 export const REQUEST_TIMEOUT_MS = 120000;
 
@@ -43,6 +45,8 @@ export interface StartOptions {
   openPage: (address: string) => void;
   /** The start page's loading indicator, removed once the display is in place. */
   indicator: HTMLElement | null;
+  /** The start page's copy of the language choice's header, drawn on a first start before the app loaded. */
+  splash?: HTMLElement | null;
   /** Runs once the context and the feature folders are in place; end-to-end test builds add their seams. */
   beforeFirstCheck?: (ctx: AppContext) => void;
 }
@@ -121,6 +125,9 @@ function installFeatures(ctx: AppContext): void {
   installSocial(ctx);
 }
 
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run) : setTimeout(run, 0);
+
 /** The start-up sequence, in its order. The profile check is answered later, normally after the last step. */
 export async function startApp(options: StartOptions): Promise<RunningApp> {
   const { platform } = options;
@@ -143,11 +150,19 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     log: (text) => console.log(text),
   });
   void main.init();
-  offerUpdates(ctx);
+  // The service worker's downloads, every file of the client, wait until the first screen is drawn and has had
+  // a while for what it fetches next (its list, its pictures), then for a moment the page has nothing to do.
+  let offerTimer: ReturnType<typeof setTimeout> | undefined;
+  void ctx.nav.firstShown.then(() => {
+    offerTimer = setTimeout(() => whenIdle(() => offerUpdates(ctx)), SERVICE_WORKER_DELAY_MS);
+  });
 
   document.body.classList.add(`${platform.device.kind}-app`);
   ctx.services.run('loadFacebook');
   options.indicator?.remove();
+  // the language choice takes the header's place once drawn; any other first screen has none
+  if (ctx.Lang.langSelectedByUser) options.splash?.remove();
+  else ctx.events.on('loginsuccess', () => options.splash?.remove());
   const facebookInit = setTimeout(() => ctx.services.run('initFacebook'), FACEBOOK_INIT_DELAY_MS);
   return {
     ctx,
@@ -155,6 +170,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     stop: () => {
       stopRecovery();
       clearTimeout(facebookInit);
+      clearTimeout(offerTimer);
     },
   };
 }

@@ -112,4 +112,6 @@ export async function showLanguageSelection(
   ctx.Util.mask(false);
   for (const mask of document.querySelectorAll('[data-mask="push"], [data-mask="plain"]')) mask.remove();
   document.getElementById('start-indicator')?.remove();
+  // the start page's copy of this page's header, now drawn over by the page itself
+  document.getElementById('start-splash')?.remove();
 }

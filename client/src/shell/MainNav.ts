@@ -36,6 +36,9 @@ export class MainNav extends LitElement {
   private fetching: string | undefined;
   private titles: string[] = [];
   private focusLost = false;
+  private shown = (): void => {};
+  /** Settled once the first screen is drawn and active. */
+  readonly firstShown = new Promise<void>((resolve) => (this.shown = resolve));
   private readonly titleBar: TitleBar;
   private readonly bottomNav: BottomNav;
   // the screens are the page's main content, between the title bar's banner and the bottom bar's navigation
@@ -125,6 +128,7 @@ export class MainNav extends LitElement {
       // popped while it was being drawn
       if (this.activeScreen !== screen) return screen;
       screen.activate();
+      this.shown();
     } finally {
       pushMask.remove();
     }

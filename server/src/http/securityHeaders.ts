@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const POLICY: Record<string, string[]> = {
@@ -16,30 +17,41 @@ const POLICY: Record<string, string[]> = {
   'frame-src': ['https://*.facebook.com'],
 };
 
-/** The same for every answer, so they are written once here rather than worked out per request. */
-const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  'content-security-policy': Object.entries(POLICY)
-    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-    .join(';'),
-  'cross-origin-opener-policy': 'same-origin',
-  // The phone app shows pictures of this server from its own origin.
-  'cross-origin-resource-policy': 'cross-origin',
-  'origin-agent-cluster': '?1',
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-  'x-dns-prefetch-control': 'off',
-  'x-download-options': 'noopen',
-  'x-frame-options': 'SAMEORIGIN',
-  'x-permitted-cross-domain-policies': 'none',
-  'x-xss-protection': '0',
-});
+/**
+ * The same for every answer, so they are written once here rather than worked out per request. The start
+ * page's own inline scripts run by their hashes, and no other inline script does.
+ */
+function headersFor(startPage: string | undefined): Readonly<Record<string, string>> {
+  const hashes = [...(startPage ?? '').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, script]) => `'sha256-${createHash('sha256').update(script!).digest('base64')}'`,
+  );
+  const policy = { ...POLICY, 'script-src': [...POLICY['script-src']!, ...hashes] };
+  return Object.freeze({
+    'content-security-policy': Object.entries(policy)
+      .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+      .join(';'),
+    'cross-origin-opener-policy': 'same-origin',
+    // The phone app shows pictures of this server from its own origin.
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  });
+}
 
 /** A year; sent only over HTTPS, where a browser heeds it. */
 export const HSTS = 'max-age=31536000';
 
-export function securityHeaders() {
+/** `startPage` is the served client's index.html, when there is one. */
+export function securityHeaders(startPage?: string) {
+  const headers = headersFor(startPage);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(headers);
     // Behind a proxy that ends HTTPS, the protocol is the one it reports (see TRUST_PROXY).
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     // The API answers with the user's own data, which no cache should keep; a route may say otherwise.

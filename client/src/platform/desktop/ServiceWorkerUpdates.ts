@@ -7,17 +7,18 @@ import type { AppUpdatesPort } from '../AppUpdates.ts';
  */
 export class ServiceWorkerUpdates implements AppUpdatesPort {
   private notify: () => void = () => {};
-  private readonly update: (reload?: boolean) => Promise<void>;
+  private update: ((reload?: boolean) => Promise<void>) | undefined;
 
-  constructor() {
-    this.update = registerSW({ immediate: true, onNeedRefresh: () => this.notify() });
-  }
-
+  /**
+   * Registers the service worker, which then fetches every file of the client: the start asks once its first
+   * screen is drawn, so that those downloads do not share a slow line with that screen's.
+   */
   onUpdateReady(notify: () => void): void {
     this.notify = notify;
+    this.update ??= registerSW({ immediate: true, onNeedRefresh: () => this.notify() });
   }
 
   applyUpdate(): void {
-    void this.update(true);
+    void this.update?.(true);
   }
 }
