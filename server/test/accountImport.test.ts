@@ -166,6 +166,26 @@ describe('the import of a backup', () => {
     expect(jsonOf(second.entries, 'profile.json')).toMatchObject({ email: again.email });
   });
 
+  it('an imported contact is found by the searches that found it before, accents and letter case aside', async () => {
+    const server = await startServer();
+    const user = await signUp(server.app);
+    await addContact(server.app, user, { name: 'Zoë Łódź' });
+    const found = async (cookie: string) =>
+      (
+        await call(
+          server.app,
+          'GET',
+          '/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=zoe%20lodz',
+          {
+            cookie,
+          },
+        )
+      ).body.total;
+    expect(await found(user.cookie)).toBe(1);
+    const { again } = await roundTrip(server, user);
+    expect(await found(again.cookie)).toBe(1);
+  });
+
   it('holds for random accounts', async () => {
     const server = await startServer();
     const now = server.clock.now;

@@ -135,6 +135,24 @@ describe('a search by part of a name', () => {
     expect([await total(user, 'all'), await total(user, 'kiss')]).toEqual([1, 1]);
   });
 
+  it('finds the accented names that an earlier import kept in lower case only', async () => {
+    const { app } = await startServer();
+    const user = await signUp(app);
+    const zoe = await addContact(app, user, { name: 'Zoë' });
+    const { db, dialect } = app.ctx;
+    await migrateTo(db as never, dialect, '20270103T030000_idempotency');
+    await db.updateTable('contacts').set({ name_search: 'zoë' }).where('id', '=', zoe.ID).execute();
+    const total = async () =>
+      (
+        await call(app, 'GET', '/api/usercontact/myContacts?page=1&start=0&limit=25&searchString=zoe', {
+          cookie: user.cookie,
+        })
+      ).body.total;
+    expect(await total()).toBe(0);
+    await migrateToLatest(db as never, dialect);
+    expect(await total()).toBe(1);
+  });
+
   it('follows a renamed and a deleted contact, and keeps no piece of their old names', async () => {
     const { app } = await startServer();
     const user = await signUp(app);

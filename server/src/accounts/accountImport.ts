@@ -1,6 +1,7 @@
-import { storedExtraData } from '../db/extraData.ts';
 import type { Readable } from 'node:stream';
 import { NotAPicture, type Context, type PictureFiles } from '../context.ts';
+import { storedExtraData } from '../db/extraData.ts';
+import { foldName } from '../db/nameFold.ts';
 import type { BackupKey } from '../refusals.ts';
 import { FORMAT } from './accountExport.ts';
 import { ArchiveRefused, BackupArchive, type ArchiveBounds } from './backupArchive.ts';
@@ -172,7 +173,7 @@ export class AccountImport {
           await rows.addContact({
             user_id: userId,
             name: contact.name,
-            name_search: contact.name.toLowerCase(),
+            name_search: foldName(contact.name),
             gender: contact.gender,
             birth_date: contact.birthDate,
             age: contact.age,

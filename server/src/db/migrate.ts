@@ -17,6 +17,7 @@ import { nameSearch } from './migrations/20261227T100000_nameSearch.ts';
 import { encounterDays } from './migrations/20270103T020000_encounter_days.ts';
 import { foldedNames } from './migrations/20270103T020000_foldedNames.ts';
 import { idempotency } from './migrations/20270103T030000_idempotency.ts';
+import { importedNames } from './migrations/20270103T060000_importedNames.ts';
 
 /** Every migration, named by the moment it was written; they run in name order. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '20270103T020000_encounter_days': encounterDays(),
     '20270103T020000_foldedNames': foldedNames(),
     '20270103T030000_idempotency': idempotency(dialect),
+    '20270103T060000_importedNames': importedNames(),
   };
 }
 

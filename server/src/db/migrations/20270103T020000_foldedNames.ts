@@ -9,7 +9,7 @@ interface NamedTables {
 const BATCH = 500;
 
 /** Sets every contact's search name anew, a batch at a time, and its kinds' copies with it. */
-async function rewrite(db: Kysely<NamedTables>, form: (name: string) => string): Promise<void> {
+export async function rewrite(db: Kysely<NamedTables>, form: (name: string) => string): Promise<void> {
   for (let after = 0; ;) {
     const rows = await db
       .selectFrom('contacts')
