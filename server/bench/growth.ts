@@ -2,8 +2,10 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { connect } from '../src/db/connect.ts';
 import { ROWS_BETWEEN_LOOKS } from '../src/db/plannerStatistics.ts';
-import { agent, routeLatencies, server, sizeTable, stop, type Place } from './measure.ts';
+import { agent, get, routeLatencies, routes, server, sizeTable, stop, type Place } from './measure.ts';
 import { IN_MONTH, seedUser } from './seed.ts';
+
+const SEARCH = 'search "anna"';
 
 /** Contacts saved through the API at each size: each writes a few rows, together more than a look needs. */
 const SAVED = Math.ceil(ROWS_BETWEEN_LOOKS / 2);
@@ -68,6 +70,7 @@ export async function growthUnderOneServer(place: Place, sizes: number[], now: n
   const running = await server(place.dir);
   try {
     const measured: Record<string, number>[] = [];
+    const matches: number[] = [];
     let held = 0;
     for (const size of sizes) {
       const { db, dialect } = await connect({ sqliteFile: join(place.dir, 'velurio.sqlite') });
@@ -87,11 +90,21 @@ export async function growthUnderOneServer(place: Place, sizes: number[], now: n
       // a first round warms the server up, as the servers started at each size had their own first requests
       if (measured.length === 0) await routeLatencies(running.port, user);
       measured.push(await routeLatencies(running.port, user));
+      const search = routes(user)[SEARCH]!;
+      matches.push(Number(JSON.parse((await get(running.port, search, user.cookie)).body.toString()).total));
     }
     sizeTable(
       `Growth under one running server from an empty file to 100k contacts (${SAVED} of each step saved through its API)`,
       measured,
-      ['search "anna"'],
+      [SEARCH],
+    );
+    // The search answers an exact total, so it reads every match: its time follows the matches, not the account.
+    const perMatch = measured.map((times, i) =>
+      ((times[SEARCH]! * 1000) / Math.max(1, matches[i]!)).toFixed(1),
+    );
+    console.log(
+      `${SEARCH} counts every match for its exact total: ${matches.join(', ')} matches at the three sizes, ` +
+        `${perMatch.join(', ')} µs a match`,
     );
   } finally {
     await stop(running);

@@ -261,6 +261,7 @@ async function serverFigures(small: Place) {
   sizeTable(
     'Each route by the size of the account, a server started afresh at each (3 encounters and 4 timeline items a contact)',
     measured,
+    ['search "anna"'],
   );
   const empty = await database('growth', [{ contacts: 0, ...each, analyze: false }]);
   await growthUnderOneServer(empty, sizes, now);
