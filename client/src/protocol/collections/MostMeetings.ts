@@ -18,7 +18,7 @@ export interface MostMet {
 }
 
 /** The key of a sentence's text for a count of one, which a language may hold beside the key the server sends. */
-export const onceKey = (key: string) => `${key} (once)`;
+const onceKey = (key: string) => `${key} (once)`;
 
 /**
  * The sentence of a most-met record: the count and the contact's name go in as plain text, and the first
