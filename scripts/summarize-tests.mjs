@@ -6,6 +6,25 @@ const [folder = '.vitest-reports', ...expected] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// Named here, as the closing lines are often all that is kept of a run.
+const failures = [];
+const firstLine = (text = '') =>
+  text
+    .split('\n')
+    .find((line) => line.trim() !== '')
+    ?.trim()
+    .slice(0, 200) ?? '';
+function playwrightFailures(run, suite, path) {
+  for (const spec of suite.specs ?? [])
+    for (const test of spec.tests)
+      if (test.status === 'unexpected') {
+        const error = test.results.at(-1)?.errors?.[0]?.message;
+        failures.push(
+          `${run}: ${[...path, spec.title].join(' > ')} (${spec.file}:${spec.line}) ${firstLine(error)}`,
+        );
+      }
+  for (const child of suite.suites ?? []) playwrightFailures(run, child, [...path, child.title]);
+}
 // A run that wrote no report failed before it could count its tests.
 for (const name of expected) {
   if (!existsSync(join(folder, `${name}.json`))) {
@@ -21,11 +40,20 @@ for (const name of existsSync(folder) ? readdirSync(folder) : []) {
     passed += report.stats.expected + (report.stats.flaky ?? 0);
     failed += report.stats.unexpected;
     skipped += report.stats.skipped;
+    for (const suite of report.suites ?? []) playwrightFailures(name, suite, []);
   } else {
     passed += report.numPassedTests ?? 0;
     failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites && !report.numFailedTests ? 1 : 0);
     skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+    for (const file of report.testResults ?? []) {
+      const failedTests = file.assertionResults.filter((test) => test.status === 'failed');
+      for (const test of failedTests)
+        failures.push(`${name}: ${test.fullName} (${file.name}) ${firstLine(test.failureMessages?.[0])}`);
+      if (file.status === 'failed' && failedTests.length === 0)
+        failures.push(`${name}: ${file.name} did not run: ${firstLine(file.message)}`);
+    }
   }
 }
+for (const failure of failures) console.log(`failed: ${failure}`);
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);
