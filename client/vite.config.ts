@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { LIVE_HOST, serverUrlFor } from './src/shell/serverAddress.ts';
 
 const bridge = JSON.parse(
   readFileSync(new URL('../node_modules/@capacitor/core/package.json', import.meta.url), 'utf8'),
@@ -76,6 +77,19 @@ function facebookConnector(): string {
 }
 
 // Build settings that are not secrets come from the environment at build time; see src/shell/buildSettings.ts.
+const useServer = process.env.USE_SERVER ?? 'live';
+const localHost = process.env.LOCAL_HOST ?? 'localhost';
+const localPort = Number(process.env.LOCAL_PORT ?? 8080);
+
+/** The start page asks for the session while the app's code loads; the app's first check takes that answer. */
+function earlySessionCheck(): Plugin {
+  const address = `${serverUrlFor({ useServer, liveHost: LIVE_HOST, localHost, localPort })}auth/profile`;
+  return {
+    name: 'velurio-early-session-check',
+    transformIndexHtml: (html) => html.replace("'%PROFILE_ADDRESS%'", JSON.stringify(address)),
+  };
+}
+
 export default defineConfig({
   publicDir: 'static',
   plugins: [
@@ -115,16 +129,17 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    earlySessionCheck(),
     precompress(),
   ],
   define: {
-    __USE_SERVER__: JSON.stringify(process.env.USE_SERVER ?? 'live'),
+    __USE_SERVER__: JSON.stringify(useServer),
     __DEBUG__: JSON.stringify(process.env.DEBUG === 'true'),
     // only end-to-end test builds carry the seams of src/testSeams.ts
     __TEST_SEAMS__: JSON.stringify(process.env.TEST_SEAMS === 'true'),
-    __LOCAL_HOST__: JSON.stringify(process.env.LOCAL_HOST ?? 'localhost'),
+    __LOCAL_HOST__: JSON.stringify(localHost),
     __BRIDGE_VERSION__: JSON.stringify(bridge.version),
-    __LOCAL_PORT__: JSON.stringify(Number(process.env.LOCAL_PORT ?? 8080)),
+    __LOCAL_PORT__: JSON.stringify(localPort),
     __FACEBOOK__: JSON.stringify(facebookConnector()),
   },
   optimizeDeps: {

@@ -31,6 +31,26 @@ test('after a login through the API the next start fires loginsuccess', async ({
   await expect.poll(() => seams(page)).toEqual(['loginsuccess']);
 });
 
+test('the start page sends the session check before the app has loaded, and the app takes its answer', async ({
+  page,
+}) => {
+  await newUser(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url());
+    if (pathname.startsWith('/api/')) asked.push(pathname + search);
+  });
+  await page.reload();
+  await expect.poll(() => seams(page)).toEqual(['loginsuccess']);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('link[rel="preload"][as="fetch"][href$="/api/auth/profile"]')).toHaveCount(1);
+  // A second request would mean the app asked again instead of taking the answer on its way; the lists,
+  // whose answers now come after the login is known, are not asked for twice either.
+  const twice = asked.filter((address, index) => asked.indexOf(address) !== index);
+  expect(twice).toEqual([]);
+  expect(asked).toContain('/api/auth/profile');
+});
+
 test('a failure inside a screen leaves an empty stack and the three-line alert', async ({ page }) => {
   await newUser(page);
   await page.reload();

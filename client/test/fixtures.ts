@@ -1,5 +1,5 @@
 import type { AppContext } from '../src/shell/AppContext.ts';
-import { serverUrlFor } from '../src/shell/Config.ts';
+import { serverUrlFor } from '../src/shell/serverAddress.ts';
 import { settings } from '../src/shell/buildSettings.ts';
 import { createAppContext } from '../src/app/startApp.ts';
 import { fakePlatform, type FakePlatform } from '../src/platform/fake/fakePlatform.ts';

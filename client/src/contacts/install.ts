@@ -22,13 +22,17 @@ export function installContacts(ctx: AppContext): ContactController {
   controller.register();
   installWaitingWrites(ctx);
   services.provide('addContact', () => controller.addContact());
+  let firstLoad: Promise<boolean> = Promise.resolve(false);
   services.provide('startCollections', () => {
-    void collections.locationlist.load();
+    firstLoad = collections.locationlist.load();
     void collections.achieveoption.load();
   });
-  // a first load before the login may have found nothing: the list is asked for once more
+  // A first load before the login may have found nothing: the list is asked for once more. One still under way
+  // when the login is known was sent with the same session, so its answer is awaited rather than asked again.
   events.on('loginsuccess', () => {
-    if (collections.locationlist.records.length === 0) void collections.locationlist.load();
+    void firstLoad.then(() => {
+      if (collections.locationlist.records.length === 0) void collections.locationlist.load();
+    });
   });
   return controller;
 }

@@ -6,7 +6,10 @@ import { LockCover, type CoverView } from './LockCover.ts';
 
 /** Away from the screen this long, the app asks for its owner again when it comes back. */
 export const LOCK_AFTER_AWAY_MS = 5 * 60 * 1000;
-/** Device storage key. Any value means on, so a damaged value still locks; only a verified turn-off removes it. */
+/**
+ * Device storage key. Any value means on, so a damaged value still locks; only a verified turn-off removes it.
+ * The start page (index.html) reads it too, to leave the session check to the app.
+ */
 export const APP_LOCK_KEY = 'appLock';
 
 /** How a request to turn the lock on or off ended. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createConfig, serverUrlFor } from './Config.ts';
+import { createConfig } from './Config.ts';
+import { serverUrlFor } from './serverAddress.ts';
 import { settings } from './buildSettings.ts';
 
 describe('Config', () => {

@@ -1,4 +1,5 @@
 import type { BuildSettings } from './buildSettings.ts';
+import { serverUrlFor } from './serverAddress.ts';
 
 export interface AdUnits {
   banner: string;
@@ -18,19 +19,6 @@ export interface ConfigValues {
   readonly blogUrl: string;
   readonly tipsUrl: string;
   readonly debug: boolean;
-}
-
-export function serverUrlFor(
-  settings: Pick<BuildSettings, 'useServer' | 'liveHost' | 'localHost' | 'localPort'>,
-) {
-  switch (settings.useServer) {
-    case 'live':
-      return `${settings.liveHost}/WEBSITES/velurio/api/`;
-    case 'local':
-      return `http://${settings.localHost}:${settings.localPort}/api/`;
-    default:
-      return `${settings.liveHost}/WEBSITES/velurio/test.api/`;
-  }
 }
 
 /** `appUrl` is the start address as it was when the client started. */

@@ -1,3 +1,5 @@
+import { LIVE_HOST } from './serverAddress.ts';
+
 /**
  * The build's settings, in one place. Values marked EXAMPLE are placeholders for a real deployment: replace
  * them with the product's own before a release build. None of them is a secret; they ship inside the app.
@@ -33,7 +35,7 @@ const adUnits = {
 
 export const settings: BuildSettings = {
   useServer: __USE_SERVER__,
-  liveHost: 'https://api.velurio.example',
+  liveHost: LIVE_HOST,
   localHost: __LOCAL_HOST__,
   localPort: __LOCAL_PORT__,
   androidSenderID: '000000000000',
