@@ -4,18 +4,14 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './shell/shell.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ionicConfig } from './common/ionicConfig.ts';
 import { choosePlatform } from './platform/choosePlatform.ts';
 import { settings } from './shell/buildSettings.ts';
 import { startApp } from './app/startApp.ts';
 
 initialize(ionicConfig());
-for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList]) define();
+defineIcon();
 
 /** Not awaited at the top level: the files fetched later import from this one, and would wait for it forever. */
 async function start(): Promise<void> {

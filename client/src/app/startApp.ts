@@ -5,6 +5,7 @@ import { ErrorDisplay } from '../common/ErrorDisplay.ts';
 import { LangService } from '../common/Lang.ts';
 import { showMessageBox } from '../common/messageBox.ts';
 import { timeAgoCalculate } from '../common/timeAgo.ts';
+import { definePageElements } from '../common/pageElements.ts';
 import { makePhotoViewer } from '../common/photos/PhotoViewer.ts';
 import { installContacts } from '../contacts/install.ts';
 import { installProgress } from '../progress/install.ts';
@@ -150,11 +151,19 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     log: (text) => console.log(text),
   });
   void main.init();
-  // The service worker's downloads, every file of the client, wait until the first screen is drawn and has had
-  // a while for what it fetches next (its list, its pictures), then for a moment the page has nothing to do.
+  // What no first screen needs (the service worker's downloads of every file of the client, the elements of the
+  // lists in the menu and the settings) waits until the first screen is drawn and has had a while for what it
+  // fetches next (its list, its pictures), then for a moment the page has nothing to do.
   let offerTimer: ReturnType<typeof setTimeout> | undefined;
   void ctx.nav.firstShown.then(() => {
-    offerTimer = setTimeout(() => whenIdle(() => offerUpdates(ctx)), SERVICE_WORKER_DELAY_MS);
+    offerTimer = setTimeout(
+      () =>
+        whenIdle(() => {
+          void definePageElements();
+          offerUpdates(ctx);
+        }),
+      SERVICE_WORKER_DELAY_MS,
+    );
   });
 
   document.body.classList.add(`${platform.device.kind}-app`);

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { MainForm } from '../common/MainForm.ts';
+import { definePageElements } from '../common/pageElements.ts';
 import type { AppContext } from '../shell/AppContext.ts';
 import { AccountDeletion } from './AccountDeletion.ts';
 import { AppLockSetting } from './AppLockSetting.ts';
@@ -58,6 +59,7 @@ export class Setting extends MainForm {
 
   constructor(private readonly ctx: AppContext) {
     super(ctx);
+    void definePageElements();
     this.screenTitle = ctx.Lang.get('Settings', 'setting');
   }
 

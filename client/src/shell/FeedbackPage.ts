@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { LangService } from '../common/Lang.ts';
+import { definePageElements } from '../common/pageElements.ts';
 import { rich } from '../common/renderRich.ts';
 import { Screen } from '../common/Screen.ts';
 
@@ -7,6 +8,7 @@ import { Screen } from '../common/Screen.ts';
 export class FeedbackPage extends Screen {
   constructor(private readonly language: LangService) {
     super();
+    void definePageElements();
     this.screenTitle = language.get('Feedback', 'feedback');
   }
 

@@ -1,6 +1,7 @@
 import { html, LitElement, type TemplateResult } from 'lit';
 import { iconElement, iconTemplate } from '../common/icons.ts';
 import type { LangService } from '../common/Lang.ts';
+import { definePageElements } from '../common/pageElements.ts';
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { MainNav } from './MainNav.ts';
 import { MENU_ENTRIES, type MenuEntryDefinition } from './menuEntries.ts';
@@ -95,6 +96,7 @@ export class MainMenu extends LitElement {
   }
 
   private open(): void {
+    void definePageElements();
     this.shown = true;
     this.inert = false;
     this.classList.add('open');
