@@ -30,7 +30,12 @@ const PICTURE_LANGUAGES = ['en_EN', 'nl_NL'];
  * A slide's picture: WebP sized for the screen's pixels, the PNG for a browser without WebP. The first is
  * fetched at once and first of all, the others as they come near; `loaded` is told when the first is there.
  */
-function slidePicture(language: string, name: string, first: boolean, loaded?: () => void): TemplateResult {
+function slidePicture(
+  language: string,
+  name: string,
+  first: boolean,
+  loaded?: (event: Event) => void,
+): TemplateResult {
   const folder = `resources/img/intro/${PICTURE_LANGUAGES.includes(language) ? language : 'en_EN'}`;
   return html`<picture>
     <source type="image/webp" srcset="${folder}/${name}-small.webp 1x, ${folder}/${name}.webp 2x" />
@@ -126,9 +131,11 @@ export class PreviewPanel extends Screen {
     </div>`;
   }
 
-  private onFirstLoaded = (): void => {
-    // two frames: the first picture's paint is past
-    requestAnimationFrame(() => requestAnimationFrame(() => (this.firstLoaded = true)));
+  private onFirstLoaded = (event: Event): void => {
+    // a loaded picture may be drawn frames later, once decoded; two frames after that, its paint is past
+    const picture = event.target as HTMLImageElement;
+    const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => (this.firstLoaded = true)));
+    picture.decode().then(drawn, drawn);
   };
 
   private get slides(): HTMLElement | null {
