@@ -89,6 +89,8 @@ export async function lighthouseAudits(
           {
             port: chrome.port,
             onlyCategories: ['performance'],
+            // "devtools" slows the real page load down instead of simulating it from an unthrottled one
+            throttlingMethod: process.env.LIGHTHOUSE_THROTTLING === 'devtools' ? 'devtools' : 'simulate',
             disableStorageReset: true,
             logLevel: 'error',
           },

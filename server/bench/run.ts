@@ -328,7 +328,7 @@ async function screenFigures(small: Place) {
     );
     const audits = await lighthouseAudits(port, user.cookie, AUDIT_RUNS, process.env.LIGHTHOUSE_REPORTS);
     console.log(
-      `Lighthouse's mobile performance audit of the first screens (simulated slow 4G, a mid-range phone), medians of ${AUDIT_RUNS}`,
+      `Lighthouse's mobile performance audit of the first screens (${process.env.LIGHTHOUSE_THROTTLING === 'devtools' ? 'the real load slowed to' : 'simulated'} slow 4G, a mid-range phone), medians of ${AUDIT_RUNS}`,
     );
     const names = [...new Set(audits.map(({ name }) => name))];
     table(
