@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { newToken, tokenHash } from '../src/accounts/tokens.ts';
 import { connect } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { buildFastifyFloor } from './fastifyFloor.ts';
 import { firstScreens } from './firstScreens.ts';
 import { growthUnderOneServer } from './growth.ts';
 import { lighthouseAudits } from './lighthouse.ts';
@@ -111,10 +112,10 @@ function bareStartTimes(): number[] {
   return bare;
 }
 
-/** From spawning the production start to its first answered request. */
-async function serverStart(dir: string): Promise<number> {
+/** From spawning the production start, or another program given, to its first answered request. */
+async function serverStart(dir: string, program?: string): Promise<number> {
   const start = performance.now();
-  const running = await server(dir);
+  const running = program ? await launch([program], { PORT: '0' }) : await server(dir);
   const answer = await get(running.port, '/api/usercontact/getArchievedData', '');
   const elapsed = performance.now() - start;
   if (answer.status !== 200) throw new Error(`first answer: HTTP ${answer.status}`);
@@ -130,20 +131,30 @@ async function startTable(small: Place) {
   const startDir = join(work, 'start');
   cpSync(small.dir, startDir, { recursive: true });
   await serverStart(startDir);
+  // Fastify alone, started the same way, is the floor that the server's own work stands on.
+  const floor = await buildFastifyFloor(startDir);
+  await serverStart(startDir, floor);
   const starts: number[] = [];
-  for (let i = 0; i < 10; i++) starts.push(await serverStart(startDir));
+  const floorStarts: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    starts.push(await serverStart(startDir));
+    floorStarts.push(await serverStart(startDir, floor));
+  }
   const bareStart = median(bareStartTimes());
   const serverStarted = median(starts);
+  const floorStarted = median(floorStarts);
   console.log('Start, median of 10');
   table(
-    ['start', 'ms', 'ratio', 'goal ≤ 2'],
+    ['start', 'ms', 'of node -e 0', 'goal ≤ 2', 'of Fastify alone'],
     [
-      ['node -e 0', ms(bareStart), '', ''],
+      ['node -e 0', ms(bareStart), '', '', ''],
+      ['Fastify alone, one route, started alike', ms(floorStarted), times(floorStarted / bareStart), '', ''],
       [
         'server start to its first answer',
         ms(serverStarted),
         times(serverStarted / bareStart),
         goal(serverStarted / bareStart <= 2),
+        times(serverStarted / floorStarted),
       ],
     ],
   );
