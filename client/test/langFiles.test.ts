@@ -80,17 +80,17 @@ describe('the language files', () => {
     }
   });
 
-  // 481 is the number of distinct keys over all sections; the text holds one more key, because "May"
+  // 482 is the number of distinct keys over all sections; the text holds one more key, because "May"
   // stands twice in "month" (full name and abbreviation), and that must be the only repeat.
-  it.each(['en', 'nl'] as const)('%s: 38 sections, 481 keys, "May" the one repeat', (name) => {
+  it.each(['en', 'nl'] as const)('%s: 38 sections, 482 keys, "May" the one repeat', (name) => {
     const { text, lang } = files[name];
     const decoded = Object.values(lang).reduce((sum, section) => sum + Object.keys(section).length, 0);
     expect(Object.keys(lang)).toHaveLength(38);
-    expect(decoded).toBe(481);
+    expect(decoded).toBe(482);
 
     const raw = rawKeys(text);
     expect(raw.map(([section]) => section)).toEqual(Object.keys(lang));
-    expect(raw.reduce((sum, [, keys]) => sum + keys.length, 0)).toBe(482);
+    expect(raw.reduce((sum, [, keys]) => sum + keys.length, 0)).toBe(483);
     const repeats = raw.flatMap(([section, keys]) =>
       keys.filter((key, index) => keys.indexOf(key) !== index).map((key) => `${section}/${key}`),
     );

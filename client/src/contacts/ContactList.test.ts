@@ -39,11 +39,13 @@ test('a row shows the round placeholder picture, the short name, the age and the
     'avg',
     '7',
   ]);
-  // a contact never met has no mark rather than the lowest one
+  // a contact never met has no mark rather than the lowest one: a dash to see, words to hear
   const marks = rows()
     .slice(0, 3)
-    .map((row) => row.querySelector('.counter-value')?.textContent);
-  expect(marks).toEqual(['7', '–', '7.5']);
+    .map((row) => row.querySelector('.counter-value')!);
+  expect(marks.map((mark) => mark.textContent)).toEqual(['7', '–No mark yet', '7.5']);
+  expect(marks[1]!.querySelector('[aria-hidden="true"]')?.textContent).toBe('–');
+  expect(marks[1]!.querySelector('.spoken-only')!.getBoundingClientRect().width).toBeLessThanOrEqual(1);
 });
 
 test('"Show more" appends the next page and shows no text once everything is loaded', async () => {
