@@ -1,8 +1,8 @@
-// Bundles the server and its pure-JavaScript packages into dist/server.cjs, which start.mjs runs: a production
+// Bundles the server and its pure-JavaScript packages into dist/server.cjs, which start.cjs runs: a production
 // start compiles no TypeScript and resolves no module files. Native and seldom used packages stay outside.
 import { readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
@@ -55,6 +55,54 @@ for (const name of ${JSON.stringify(Object.getOwnPropertyNames(require(path)))})
   },
 };
 
+/**
+ * Packages that the first answer never uses, yet that load with the plugins that bring them: the file finder of
+ * the static plugin (for its route per file, which this server does not make) and its directory listing, the
+ * error maker of its file sender (for files it cannot send), and the multipart parser (for uploads). Each is
+ * bundled as it is, behind a stand-in of the same shape, which runs it at the first use of one of its members.
+ */
+const LAZY_PACKAGES = [
+  { specifier: 'glob', from: '@fastify/static' },
+  { specifier: './lib/dirList', from: '@fastify/static' },
+  { specifier: 'http-errors', from: '@fastify/send' },
+  { specifier: '@fastify/busboy', from: '@fastify/multipart' },
+];
+const lazyPackages = {
+  name: 'lazy-packages',
+  setup(build) {
+    for (const { specifier, from } of LAZY_PACKAGES) {
+      const filter = new RegExp(`^${specifier.replace(/[./]/g, '\\$&')}$`);
+      build.onResolve({ filter }, ({ importer, namespace }) => {
+        if (namespace !== 'file' || !importer.includes(`/node_modules/${from}/`)) return undefined;
+        return { path: createRequire(importer).resolve(specifier), namespace: 'lazy-package' };
+      });
+    }
+    build.onLoad({ filter: /.*/, namespace: 'lazy-package' }, ({ path }) => {
+      const real = require(path);
+      const functions = Object.getOwnPropertyNames(real).filter(
+        (name) => typeof real[name] === 'function' && !['length', 'name', 'prototype'].includes(name),
+      );
+      const values = Object.getOwnPropertyNames(real).filter(
+        (name) => typeof real[name] !== 'function' && !['length', 'name', 'prototype'].includes(name),
+      );
+      return {
+        contents: `let loaded;
+const load = () => (loaded ??= require(${JSON.stringify(path)}));
+// a call, or a new, of the stand-in goes to the real function
+const forward = (get) => function (...args) {
+  return new.target ? Reflect.construct(get(), args, new.target) : get().apply(this, args);
+};
+module.exports = ${typeof real === 'function' ? 'forward(load)' : '{}'};
+for (const name of ${JSON.stringify(functions)}) module.exports[name] = forward(() => load()[name]);
+for (const name of ${JSON.stringify(values)})
+  Object.defineProperty(module.exports, name, { get: () => load()[name], enumerable: true });`,
+        loader: 'js',
+        resolveDir: dirname(path),
+      };
+    });
+  },
+};
+
 await build({
   entryPoints: [new URL('src/server.ts', import.meta.url).pathname],
   outfile,
@@ -64,16 +112,16 @@ await build({
   target: 'node20',
   // better-sqlite3's own code is bundled; connect.ts names its compiled part, which bindings would search for
   external: ['bindings', 'sharp', 'pg', 'nodemailer'],
-  // start.mjs runs the bundle as a script, where import() has no loader; require serves the same packages.
+  // start.cjs runs the bundle as a script, where import() has no loader; require serves the same packages.
   supported: { 'dynamic-import': false },
   define: { 'import.meta.dirname': '__dirname' },
   legalComments: 'none',
   minifyWhitespace: true,
   minifySyntax: true,
   logLevel: 'warning',
-  plugins: [onceEach, lazyBuiltins],
+  plugins: [lazyPackages, onceEach, lazyBuiltins],
 });
-// start.mjs reads the bundle as Latin-1, several times quicker than decoding UTF-8; esbuild writes other
+// start.cjs reads the bundle as Latin-1, several times quicker than decoding UTF-8; esbuild writes other
 // characters as escapes everywhere but in a regular expression's literal.
 const other = /[\x80-\xff]/.exec(readFileSync(outfile, 'latin1'));
 if (other)

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,11 +12,11 @@ function start(dir: string, env: Record<string, string>): Promise<{ child: Child
   const child = spawn(process.execPath, [join(dir, 'start.mjs')], {
     env: {
       ...process.env,
+      CLIENT_DIR: join(dir, 'no client'),
       ...env,
       DATA_DIR: join(dir, 'data'),
       PORT: '0',
       HOST: '127.0.0.1',
-      CLIENT_DIR: join(dir, 'no client'),
       // the packages left outside the bundle, which a build in dist/ finds beside it
       NODE_PATH: [join(SERVER, 'node_modules'), join(SERVER, '../node_modules')].join(':'),
     },
@@ -89,6 +89,34 @@ describe('the production start', () => {
       expect(statSync(cache()).mtimeMs).toBe(kept);
     } finally {
       await stop(second.child);
+    }
+  });
+
+  // what the bundle holds behind stand-ins, which run their package at its first use
+  it("sends the client's files, refuses missing ones and reads a multipart form", async () => {
+    const client = join(dir, 'client');
+    mkdirSync(join(client, 'assets/fonts'), { recursive: true });
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>Velurio</title>');
+    writeFileSync(join(client, 'assets/app-1.js'), 'console.log(1)');
+    const running = await start(dir, { ...database.env, CLIENT_DIR: client });
+    const at = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${running.port}${path}`, init);
+    try {
+      const file = await at('/assets/app-1.js');
+      expect([file.status, await file.text()]).toEqual([200, 'console.log(1)']);
+      for (const missing of ['/assets/app-2.js', '/assets/fonts/', '/assets/fonts'])
+        expect((await at(missing)).status, missing).toBe(404);
+      const boundary = '+++++';
+      const form = ['token', 'password', 'password2']
+        .map((name) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nbogus\r\n`)
+        .join('');
+      const page = await at('/reset-password', {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body: `${form}--${boundary}--\r\n`,
+      });
+      expect(await page.text()).toContain('Link no longer valid');
+    } finally {
+      await stop(running.child);
     }
   });
 });
