@@ -25,6 +25,12 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // a CommonJS entry starts quicker than an ES module one
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

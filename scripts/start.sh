@@ -8,4 +8,4 @@ export PORT="${PORT:-8080}"
 USE_SERVER=local LOCAL_HOST="${LOCAL_HOST:-localhost}" LOCAL_PORT="$PORT" node scripts/build-changed.mjs client
 node scripts/build-changed.mjs server
 export DATA_DIR="${DATA_DIR:-$PWD/data}"
-exec node server/start.mjs
+exec node server/start.cjs

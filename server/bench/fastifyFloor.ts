@@ -11,16 +11,16 @@ app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).then(() =>
 );
 `;
 
-// start.mjs's way: the bundle read as Latin-1 and run as a script, with V8's compiled code kept after the first answer
-const LAUNCHER = `import { readFileSync, writeFileSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
-import { Script } from 'node:vm';
-const file = new URL('floor.cjs', import.meta.url).pathname;
+// start.cjs's way: the bundle read as Latin-1 and run as a script, with V8's compiled code kept after the first answer
+const LAUNCHER = `const { readFileSync, writeFileSync } = require('node:fs');
+const Module = require('node:module');
+const { Script } = require('node:vm');
+const file = __dirname + '/floor.cjs';
 let cachedData;
 try { cachedData = readFileSync(file + '.cache'); } catch {}
 const script = new Script(Module.wrap(readFileSync(file, 'latin1')), { filename: file, cachedData });
 const bundle = { exports: {} };
-script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, new URL('.', import.meta.url).pathname);
+script.runInThisContext()(bundle.exports, Module.createRequire(file), bundle, file, __dirname);
 process.on('SIGTERM', () => {
   if (cachedData === undefined) writeFileSync(file + '.cache', script.createCachedData());
   process.exit(0);
@@ -49,7 +49,7 @@ export async function buildFastifyFloor(dir: string): Promise<string> {
     charset: 'ascii',
     logLevel: 'warning',
   });
-  const launcher = join(dir, 'floor-start.mjs');
+  const launcher = join(dir, 'floor-start.cjs');
   writeFileSync(launcher, LAUNCHER);
   return launcher;
 }

@@ -50,7 +50,7 @@ export function launch(args: string[], env: Record<string, string> = {}): Promis
 }
 
 export function server(dir: string, url?: string, port = 0): Promise<Running> {
-  return launch(['server/start.mjs'], {
+  return launch(['server/start.cjs'], {
     ...(url ? { DATABASE_URL: url } : {}),
     DATA_DIR: dir,
     PORT: String(port),

@@ -9,7 +9,7 @@ const SERVER = join(import.meta.dirname, '..');
 
 /** The production start of a bundle built into `dir`, and the port it printed once it listened. */
 function start(dir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [join(dir, 'start.mjs')], {
+  const child = spawn(process.execPath, [join(dir, 'start.cjs')], {
     env: {
       ...process.env,
       CLIENT_DIR: join(dir, 'no client'),
@@ -53,7 +53,7 @@ describe('the production start', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'velurio-production-'));
     execFileSync(process.execPath, [join(SERVER, 'build.mjs'), join(dir, 'dist')], { stdio: 'inherit' });
-    copyFileSync(join(SERVER, 'start.mjs'), join(dir, 'start.mjs'));
+    copyFileSync(join(SERVER, 'start.cjs'), join(dir, 'start.cjs'));
     database = await freshDatabase();
   });
   afterAll(async () => {

@@ -1,10 +1,11 @@
 // Runs the built server (see build.mjs). V8 keeps what it compiled of the bundle, up to the first answer, in a
 // cache file beside it, so that later starts skip most of the compiling; a new build or Node drops the cache.
-import { readFileSync, writeFileSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
-import { Script } from 'node:vm';
+// CommonJS, as an ES module entry would make Node set up its module loader first: about 4 ms of every start.
+const { readFileSync, writeFileSync } = require('node:fs');
+const Module = require('node:module');
+const { Script } = require('node:vm');
 
-const dir = new URL('dist/', import.meta.url).pathname;
+const dir = `${__dirname}/dist/`;
 const file = `${dir}server.cjs`;
 const cacheFile = `${file}.cache`;
 let cachedData;
@@ -16,7 +17,7 @@ try {
 // build.mjs keeps the bundle to ASCII, and Latin-1 reads it several times quicker than UTF-8.
 const script = new Script(Module.wrap(readFileSync(file, 'latin1')), { filename: file, cachedData });
 const bundle = { exports: {} };
-script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, dir);
+script.runInThisContext()(bundle.exports, Module.createRequire(file), bundle, file, dir);
 
 function keep() {
   try {
