@@ -46,14 +46,35 @@ const lazyBuiltins = {
       namespace === 'lazy' ? { path, external: true } : { path, namespace: 'lazy' },
     );
     build.onLoad({ filter: /.*/, namespace: 'lazy' }, ({ path }) => ({
-      contents: `let loaded;
-const load = () => (loaded ??= require(${JSON.stringify(path)}));
-for (const name of ${JSON.stringify(Object.getOwnPropertyNames(require(path)))})
-  Object.defineProperty(module.exports, name, { get: () => load()[name], enumerable: true });`,
+      contents: standIn(path, false),
       loader: 'js',
     }));
   },
 };
+
+/**
+ * A module of the same shape as the one at `path`, named when the bundle is built, which runs that one at the
+ * first use of a member. With `forwarding`, its functions, and itself if it is one, are stand-ins too, for
+ * callers that take them when they load; any other member is read through at its use.
+ */
+function standIn(path, forwarding) {
+  const real = require(path);
+  const own = Object.getOwnPropertyNames(real).filter(
+    (name) => typeof real !== 'function' || !['length', 'name', 'prototype'].includes(name),
+  );
+  const functions = forwarding ? own.filter((name) => typeof real[name] === 'function') : [];
+  const values = own.filter((name) => !functions.includes(name));
+  return `let loaded;
+const load = () => (loaded ??= require(${JSON.stringify(path)}));
+// a call, or a new, of a stand-in goes to the real function
+const forward = (get) => function (...args) {
+  return new.target ? Reflect.construct(get(), args, new.target) : get().apply(this, args);
+};
+module.exports = ${forwarding && typeof real === 'function' ? 'forward(load)' : '{}'};
+for (const name of ${JSON.stringify(functions)}) module.exports[name] = forward(() => load()[name]);
+for (const name of ${JSON.stringify(values)})
+  Object.defineProperty(module.exports, name, { get: () => load()[name], enumerable: true });`;
+}
 
 /**
  * Packages that the first answer never uses, yet that load with the plugins that bring them: the file finder of
@@ -77,29 +98,11 @@ const lazyPackages = {
         return { path: createRequire(importer).resolve(specifier), namespace: 'lazy-package' };
       });
     }
-    build.onLoad({ filter: /.*/, namespace: 'lazy-package' }, ({ path }) => {
-      const real = require(path);
-      const functions = Object.getOwnPropertyNames(real).filter(
-        (name) => typeof real[name] === 'function' && !['length', 'name', 'prototype'].includes(name),
-      );
-      const values = Object.getOwnPropertyNames(real).filter(
-        (name) => typeof real[name] !== 'function' && !['length', 'name', 'prototype'].includes(name),
-      );
-      return {
-        contents: `let loaded;
-const load = () => (loaded ??= require(${JSON.stringify(path)}));
-// a call, or a new, of the stand-in goes to the real function
-const forward = (get) => function (...args) {
-  return new.target ? Reflect.construct(get(), args, new.target) : get().apply(this, args);
-};
-module.exports = ${typeof real === 'function' ? 'forward(load)' : '{}'};
-for (const name of ${JSON.stringify(functions)}) module.exports[name] = forward(() => load()[name]);
-for (const name of ${JSON.stringify(values)})
-  Object.defineProperty(module.exports, name, { get: () => load()[name], enumerable: true });`,
-        loader: 'js',
-        resolveDir: dirname(path),
-      };
-    });
+    build.onLoad({ filter: /.*/, namespace: 'lazy-package' }, ({ path }) => ({
+      contents: standIn(path, true),
+      loader: 'js',
+      resolveDir: dirname(path),
+    }));
   },
 };
 

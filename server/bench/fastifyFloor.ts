@@ -1,39 +1,29 @@
 // The floor under the server's start: Fastify alone, answering one route, bundled and started as the server is.
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 
+// what start.cjs runs: a bundle whose `started` is the HTTP server once it listens
 const APP = `const Fastify = require('fastify');
 const app = Fastify({ logger: false });
 app.get('/api/usercontact/getArchievedData', async () => ({ success: true, data: [] }));
-app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).then(() =>
-  console.log('listening on ' + app.server.address().port),
-);
-`;
-
-// start.cjs's way: the bundle read as Latin-1 and run as a script, with V8's compiled code kept after the first answer
-const LAUNCHER = `const { readFileSync, writeFileSync } = require('node:fs');
-const Module = require('node:module');
-const { Script } = require('node:vm');
-const file = __dirname + '/floor.cjs';
-let cachedData;
-try { cachedData = readFileSync(file + '.cache'); } catch {}
-const script = new Script(Module.wrap(readFileSync(file, 'latin1')), { filename: file, cachedData });
-const bundle = { exports: {} };
-script.runInThisContext()(bundle.exports, Module.createRequire(file), bundle, file, __dirname);
-process.on('SIGTERM', () => {
-  if (cachedData === undefined) writeFileSync(file + '.cache', script.createCachedData());
-  process.exit(0);
+exports.started = app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).then(() => {
+  console.log('listening on ' + app.server.address().port);
+  return app.server;
 });
+// as the server does: a stop closes it first, which lets the start keep its compiled code
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.close().then(() => process.exit(0)));
 `;
 
-/** Writes the floor's bundle and launcher into the folder and returns the launcher's path. */
+/** Builds the floor into the folder beside a copy of the server's own start, and returns that start's path. */
 export async function buildFastifyFloor(dir: string): Promise<string> {
-  const entry = join(dir, 'floor-app.cjs');
+  const floor = join(dir, 'floor');
+  mkdirSync(floor, { recursive: true });
+  const entry = join(floor, 'app.cjs');
   writeFileSync(entry, APP);
   await build({
     entryPoints: [entry],
-    outfile: join(dir, 'floor.cjs'),
+    outfile: join(floor, 'dist/server.cjs'),
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -49,7 +39,7 @@ export async function buildFastifyFloor(dir: string): Promise<string> {
     charset: 'ascii',
     logLevel: 'warning',
   });
-  const launcher = join(dir, 'floor-start.cjs');
-  writeFileSync(launcher, LAUNCHER);
-  return launcher;
+  const start = join(floor, 'start.cjs');
+  copyFileSync(join(import.meta.dirname, '../start.cjs'), start);
+  return start;
 }
