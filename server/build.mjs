@@ -79,13 +79,15 @@ for (const name of ${JSON.stringify(values)})
 /**
  * Packages that the first answer never uses, yet that load with the plugins that bring them: the file finder of
  * the static plugin (for its route per file, which this server does not make) and its directory listing, the
- * error maker of its file sender (for files it cannot send), and the multipart parser (for uploads). Each is
- * bundled as it is, behind a stand-in of the same shape, which runs it at the first use of one of its members.
+ * error maker and the table of file types of its file sender (for files it cannot send, and for the first file
+ * it sends), and the multipart parser (for uploads). Each is bundled as it is, behind a stand-in of the same
+ * shape, which runs it at the first use of one of its members.
  */
 const LAZY_PACKAGES = [
   { specifier: 'glob', from: '@fastify/static' },
   { specifier: './lib/dirList', from: '@fastify/static' },
   { specifier: 'http-errors', from: '@fastify/send' },
+  { specifier: 'mime', from: '@fastify/send' },
   { specifier: '@fastify/busboy', from: '@fastify/multipart' },
 ];
 const lazyPackages = {

@@ -98,11 +98,16 @@ describe('the production start', () => {
     mkdirSync(join(client, 'assets/fonts'), { recursive: true });
     writeFileSync(join(client, 'index.html'), '<!doctype html><title>Velurio</title>');
     writeFileSync(join(client, 'assets/app-1.js'), 'console.log(1)');
+    writeFileSync(join(client, 'assets/data.unknown'), 'bytes');
     const running = await start(dir, { ...database.env, CLIENT_DIR: client });
     const at = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${running.port}${path}`, init);
     try {
       const file = await at('/assets/app-1.js');
       expect([file.status, await file.text()]).toEqual([200, 'console.log(1)']);
+      // the types come from the file sender's type table, which also runs at its first use
+      expect(file.headers.get('content-type')).toMatch(/^application\/javascript/);
+      expect((await at('/')).headers.get('content-type')).toMatch(/^text\/html/);
+      expect((await at('/assets/data.unknown')).headers.get('content-type')).toBe('application/octet-stream');
       for (const missing of ['/assets/app-2.js', '/assets/fonts/', '/assets/fonts'])
         expect((await at(missing)).status, missing).toBe(404);
       const boundary = '+++++';

@@ -1,4 +1,4 @@
-import type { Static } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import type { Selectable, Updateable } from 'kysely';
 import type { Context } from '../context.ts';
 import type { UsersTable } from '../db/types.ts';

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/types.ts';
 import { NullableNumber } from '../http/schemas.ts';

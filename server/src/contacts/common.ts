@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { parseId } from '../http/envelope.ts';
 import { Text, text } from '../http/schemas.ts';
 

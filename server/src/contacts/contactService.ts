@@ -1,4 +1,4 @@
-import type { Static } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { NotAPicture, type Context, type PictureFiles } from '../context.ts';
 import { foldName } from '../db/nameFold.ts';
 import { webPicture } from '../http/present.ts';

@@ -1,4 +1,4 @@
-import type { Static } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import type { Context } from '../context.ts';
 import type { EncounterRow } from '../http/present.ts';
 import { text } from '../http/schemas.ts';

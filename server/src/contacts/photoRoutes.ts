@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound, parseId, uploadRefusal } from '../http/envelope.ts';
 import { readForm } from '../http/multipartForm.ts';
 import { origin } from '../http/origin.ts';

@@ -1,4 +1,4 @@
-import { Type, type TProperties, type TSchema } from '@fastify/type-provider-typebox';
+import { Type, type TProperties, type TSchema } from 'typebox';
 
 /** The paging values every collection read sends. */
 export const PagingQuery = Type.Object({

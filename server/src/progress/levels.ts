@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.ts';
 
 export type KindCounts = { flirt: number; kiss: number; oralsex: number; sex: number };

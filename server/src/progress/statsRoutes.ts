@@ -1,9 +1,5 @@
-import {
-  Type,
-  type FastifyPluginAsyncTypebox,
-  type Static,
-  type TSchema,
-} from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../context.ts';
 import { origin } from '../http/origin.ts';
 import { BadRequest, notFound, paging } from '../http/envelope.ts';
