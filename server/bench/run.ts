@@ -102,14 +102,10 @@ async function database(name: string, seeds: Omit<Seed, 'now'>[], onPostgres = f
   return { dir, url, users };
 }
 
-function bareStartTimes(): number[] {
-  const bare = [];
-  for (let i = 0; i < 10; i++) {
-    const start = performance.now();
-    spawnSync(process.execPath, ['-e', '0']);
-    bare.push(performance.now() - start);
-  }
-  return bare;
+function bareStart(): number {
+  const start = performance.now();
+  spawnSync(process.execPath, ['-e', '0']);
+  return performance.now() - start;
 }
 
 /** From spawning the production start, or another program given, to its first answered request. */
@@ -136,24 +132,33 @@ async function startTable(small: Place) {
   await serverStart(startDir, floor);
   const starts: number[] = [];
   const floorStarts: number[] = [];
+  const bareStarts: number[] = [];
+  // taken in turns, so that a machine that slows down or speeds up during the run moves all three alike
   for (let i = 0; i < 10; i++) {
     starts.push(await serverStart(startDir));
     floorStarts.push(await serverStart(startDir, floor));
+    bareStarts.push(bareStart());
   }
-  const bareStart = median(bareStartTimes());
+  const bareStarted = median(bareStarts);
   const serverStarted = median(starts);
   const floorStarted = median(floorStarts);
   console.log('Start, median of 10');
   table(
     ['start', 'ms', 'of node -e 0', 'goal ≤ 2', 'of Fastify alone'],
     [
-      ['node -e 0', ms(bareStart), '', '', ''],
-      ['Fastify alone, one route, started alike', ms(floorStarted), times(floorStarted / bareStart), '', ''],
+      ['node -e 0', ms(bareStarted), '', '', ''],
+      [
+        'Fastify alone, one route, started alike',
+        ms(floorStarted),
+        times(floorStarted / bareStarted),
+        '',
+        '',
+      ],
       [
         'server start to its first answer',
         ms(serverStarted),
-        times(serverStarted / bareStart),
-        goal(serverStarted / bareStart <= 2),
+        times(serverStarted / bareStarted),
+        goal(serverStarted / bareStarted <= 2),
         times(serverStarted / floorStarted),
       ],
     ],

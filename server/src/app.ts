@@ -70,6 +70,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         }
       : false,
     bodyLimit: config.bodyMaxBytes,
+    // HEAD would run a JSON route's whole work for an answer without a body, which no client asks for, and each
+    // added HEAD route costs the start as much as its GET route; the client's files answer HEAD as before.
+    exposeHeadRoutes: false,
     // A count of hops believes that many proxies, nearest first, and never the client's own entries.
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     // A request that never completes would hold its connection and its buffers for good.

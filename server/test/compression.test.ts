@@ -85,6 +85,16 @@ describe('compression', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['cache-control']).toBe('no-cache');
       expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+
+      // HEAD is for the client's files, not the JSON routes
+      const head = await app.inject({ method: 'HEAD', url: '/assets/index-AbC123xy.js' });
+      expect([head.statusCode, head.headers['content-length'], head.body]).toEqual([
+        200,
+        String(script.length),
+        '',
+      ]);
+      const api = await app.inject({ method: 'HEAD', url: '/api/usercontact/getArchievedData' });
+      expect(api.statusCode).toBe(404);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
