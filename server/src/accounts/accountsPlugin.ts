@@ -50,6 +50,6 @@ export const accountsPlugin = fp(
 );
 
 /** The page a reset link opens, outside the API. */
-export const resetPages: FastifyPluginAsync = async (app) => {
-  await app.register(resetPageRoutes(new PasswordReset(app.ctx, new Sessions(app.ctx))));
+export const resetPages: FastifyPluginAsync = async (app, options) => {
+  await resetPageRoutes(new PasswordReset(app.ctx, new Sessions(app.ctx)))(app, options);
 };

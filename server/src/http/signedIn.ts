@@ -11,11 +11,14 @@ declare module 'fastify' {
   }
 }
 
-/** A scope whose every route needs a live session: its check runs once, before a body is read. */
+/**
+ * A scope whose every route needs a live session: its check runs once, before a body is read. The routes are
+ * added to the scope itself, which is a scope of its own already: one more level would only cost the start.
+ */
 export function signedIn(routes: FastifyPluginAsync): FastifyPluginAsync {
-  return async (scope) => {
+  return async (scope, options) => {
     scope.addHook('onRequest', scope.requireUser);
     scope.addHook('preValidation', scope.claimWrite);
-    await scope.register(routes);
+    await routes(scope, options);
   };
 }
