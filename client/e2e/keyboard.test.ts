@@ -19,10 +19,20 @@ const focused = (page: Page) =>
       text: (element.textContent ?? '').trim().slice(0, 40),
       target: ((element.getRootNode() as ShadowRoot).host ?? element).getAttribute('data-target') ?? '',
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      onScreen: !!((element.getRootNode() as ShadowRoot).host ?? element).closest('.nav-stack'),
     });
   });
 
-type Focus = { tag: string; id: string; classes: string; text: string; target: string; ring: boolean };
+type Focus = {
+  tag: string;
+  id: string;
+  classes: string;
+  text: string;
+  target: string;
+  ring: boolean;
+  /** on the screen in the stack, rather than the title bar, the bottom bar or the side menu */
+  onScreen: boolean;
+};
 
 /** Presses Tab until the focus is on what `wanted` accepts; the ring must show on it. */
 async function tabTo(page: Page, wanted: (focus: Focus) => boolean, shift = false): Promise<Focus> {
@@ -163,7 +173,11 @@ test('by the keyboard alone: register, add a contact, record an encounter and op
   await tabTo(page, byId('displaymenu'), true);
   await page.keyboard.press('Enter');
   await expect(page.locator('#hidemainmenu')).toHaveCount(1);
-  await tabTo(page, (focus) => focus.target === 'profile');
+  // the screen under the menu's mask is out of reach, as it is of a pointer
+  await tabTo(page, (focus) => {
+    expect(focus.onScreen, JSON.stringify(focus)).toBe(false);
+    return focus.target === 'profile';
+  });
   await page.keyboard.press('Escape');
   await expect(page.locator('#hidemainmenu')).toHaveCount(0);
   expect(await focused(page)).toContain('"displaymenu"');

@@ -53,6 +53,23 @@ describe('opening and closing', () => {
     ]);
   });
 
+  test('the screens under the mask are out of reach of the keyboard while it is open, and only those', async () => {
+    await nav().push({ screenType: 'userprofile' });
+    await nav().push({ screenType: 'contactprofile' });
+    const screens = () => [...nav().querySelectorAll<HTMLElement>('.nav-stack > [data-screen]')];
+    const [under, top] = screens() as [HTMLElement, HTMLElement];
+    under.inert = true;
+    menu().triggerDisplayMenu(true);
+    expect(screens().map((screen) => screen.inert)).toEqual([true, true]);
+    expect([nav().querySelector<HTMLElement>('#bottom-nav')?.inert, closeButton()?.inert]).toEqual([
+      false,
+      false,
+    ]);
+    menu().triggerDisplayMenu(false);
+    // what was out of reach before the menu opened stays so
+    expect([under.inert, top.inert]).toEqual([true, false]);
+  });
+
   test.each([
     ['a tap on the masked stack', () => (stackMask() as HTMLElement).click()],
     ['the close button', () => closeButton()?.click()],

@@ -27,6 +27,8 @@ export class MainMenu extends LitElement {
   private selected: MenuEntry | undefined;
   private shown = false;
   private stackMask: HTMLElement | undefined;
+  /** The screens the mask covers, out of reach of the keyboard as they are of a pointer until it closes. */
+  private covered: HTMLElement[] = [];
 
   constructor(
     private readonly nav: MainNav,
@@ -123,15 +125,21 @@ export class MainMenu extends LitElement {
   }
 
   private onShown(): void {
+    const stack = this.nav.querySelector('.nav-stack');
+    this.covered = [...(stack?.children ?? [])].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+    );
+    for (const screen of this.covered) screen.inert = true;
     const mask = document.createElement('div');
     mask.dataset.mask = 'menu';
     mask.className = 'menu-mask';
     mask.addEventListener('click', () => this.triggerDisplayMenu(false));
-    this.nav.querySelector('.nav-stack')?.appendChild(mask);
+    stack?.appendChild(mask);
     this.stackMask = mask;
   }
 
   private onHidden(): void {
+    for (const screen of this.covered.splice(0)) screen.inert = false;
     this.stackMask?.remove();
     this.stackMask = undefined;
   }
