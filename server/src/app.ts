@@ -1,17 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import type { ServerOptions } from 'node:http';
 import { join, sep } from 'node:path';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyServerFactory,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountsPlugin, resetPages } from './accounts/accountsPlugin.ts';
 import { Passwords } from './accounts/passwords.ts';
 import type { Config } from './config.ts';
@@ -43,17 +37,6 @@ export interface AppOptions {
   logger?: boolean;
   /** Sees every query's text and values; the tests of query plans read them. */
   onQuery?: ConnectOptions['onQuery'];
-  /** A server of the caller's, set up with `serverOptions`, in place of one that listen makes. */
-  serverFactory?: FastifyServerFactory;
-}
-
-/** What the HTTP server is made with: a request that never completes would hold its connection for good. */
-export function serverOptions(config: Config): ServerOptions {
-  return {
-    requestTimeout: config.requestTimeoutSeconds * 1000,
-    headersTimeout: config.headersTimeoutSeconds * 1000,
-    connectionsCheckingInterval: 1000,
-  };
 }
 
 declare module 'fastify' {
@@ -92,9 +75,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     exposeHeadRoutes: false,
     // A count of hops believes that many proxies, nearest first, and never the client's own entries.
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
+    // A request that never completes would hold its connection and its buffers for good.
     requestTimeout: config.requestTimeoutSeconds * 1000,
-    http: serverOptions(config),
-    serverFactory: options.serverFactory,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
     clientErrorHandler: answerConnectionError,
     // A path the router cannot decode, such as "%ZZ", is answered in the envelope like any other.
     frameworkErrors: (_error, _request, reply) =>

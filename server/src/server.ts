@@ -1,8 +1,7 @@
 import type { Server } from 'node:http';
-import { buildApp, serverOptions } from './app.ts';
+import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { isStorageFull } from './db/storageFull.ts';
-import { EarlyServer } from './http/earlyServer.ts';
 
 /** Errors of the file system and of SQLite that mean the data folder cannot be written. */
 const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_PERM']);
@@ -31,9 +30,7 @@ function stop(error: unknown, config?: Config): never {
   process.exit(2);
 }
 
-let bound: (server: Server) => void = () => {};
-
-async function main(): Promise<void> {
+async function main(): Promise<Server> {
   let config: Config;
   try {
     config = loadConfig();
@@ -41,44 +38,30 @@ async function main(): Promise<void> {
     stop(error);
   }
 
-  // The port is taken before the app is built: a client that comes during the start is answered once the app
-  // is ready, rather than refused.
-  const early = new EarlyServer(serverOptions(config));
+  let app;
   try {
-    await early.listen(config.host, config.port);
+    app = await buildApp(config, { logger: true });
+    await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     stop(error, config);
   }
-  const address = early.server.address();
+  const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = ['0.0.0.0', '127.0.0.1', '::', '::1'].includes(config.host) ? 'localhost' : config.host;
   console.log(`Velurio is running: open http://${shown}:${port}/`);
-  bound(early.server);
-
-  let app;
-  try {
-    app = await buildApp(config, { logger: true, serverFactory: early.factory });
-    await app.ready();
-  } catch (error) {
-    stop(error, config);
-  }
-  early.serve();
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const)
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      early
-        .close()
-        .then(() => app.close())
-        .then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
+  return app.server;
 }
 
 /** The HTTP server once it listens; the production start keeps its compiled code after the first answer. */
-export const started = new Promise<Server>((resolve) => (bound = resolve));
-void main();
+export const started = main();
