@@ -35,10 +35,11 @@ function start(dir: string, env: Record<string, string>): Promise<{ child: Child
   });
 }
 
+/** A stop closes the server and its database, and ends the process as done. */
 async function stop(child: ChildProcess): Promise<void> {
   const ended = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
-  await ended;
+  expect(await ended).toBe(0);
 }
 
 async function until(holds: () => boolean): Promise<void> {
