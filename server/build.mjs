@@ -77,18 +77,20 @@ for (const name of ${JSON.stringify(values)})
 }
 
 /**
- * Packages that the first answer never uses, yet that load with the plugins that bring them: the file finder of
+ * Packages that the first answer never uses, yet that load with the code that brings them: the file finder of
  * the static plugin (for its route per file, which this server does not make) and its directory listing, the
  * error maker and the table of file types of its file sender (for files it cannot send, and for the first file
- * it sends), and the multipart parser (for uploads). Each is bundled as it is, behind a stand-in of the same
- * shape, which runs it at the first use of one of its members.
+ * it sends), the multipart parser (for uploads), and Ajv with its formats (for the first request that has a
+ * body, a query or a path to check). Each is bundled as it is, behind a stand-in of the same shape, which runs
+ * it at the first use of one of its members; `from` names the importer, in part.
  */
 const LAZY_PACKAGES = [
-  { specifier: 'glob', from: '@fastify/static' },
-  { specifier: './lib/dirList', from: '@fastify/static' },
-  { specifier: 'http-errors', from: '@fastify/send' },
-  { specifier: 'mime', from: '@fastify/send' },
-  { specifier: '@fastify/busboy', from: '@fastify/multipart' },
+  { specifier: 'glob', from: '/node_modules/@fastify/static/' },
+  { specifier: './lib/dirList', from: '/node_modules/@fastify/static/' },
+  { specifier: 'http-errors', from: '/node_modules/@fastify/send/' },
+  { specifier: 'mime', from: '/node_modules/@fastify/send/' },
+  { specifier: '@fastify/busboy', from: '/node_modules/@fastify/multipart/' },
+  { specifier: '@fastify/ajv-compiler', from: '/src/http/lazySchemas.ts' },
 ];
 const lazyPackages = {
   name: 'lazy-packages',
@@ -96,7 +98,7 @@ const lazyPackages = {
     for (const { specifier, from } of LAZY_PACKAGES) {
       const filter = new RegExp(`^${specifier.replace(/[./]/g, '\\$&')}$`);
       build.onResolve({ filter }, ({ importer, namespace }) => {
-        if (namespace !== 'file' || !importer.includes(`/node_modules/${from}/`)) return undefined;
+        if (namespace !== 'file' || !importer.includes(from)) return undefined;
         return { path: createRequire(importer).resolve(specifier), namespace: 'lazy-package' };
       });
     }

@@ -76,6 +76,13 @@ describe('the production start', () => {
         body: JSON.stringify({ email: 12, password: [] }),
       });
       expect([refused.status, await refused.json()]).toEqual([400, { success: false }]);
+      // and let a right one through, with Ajv loaded at the first check rather than at the start
+      const checked = await fetch(`http://127.0.0.1:${first.port}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'nobody@example.com', password: 'not a password of anyone' }),
+      });
+      expect([checked.status, (await checked.json()).success]).toEqual([200, false]);
     } finally {
       await stop(first.child);
     }

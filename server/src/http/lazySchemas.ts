@@ -10,17 +10,17 @@ type Validate = ReturnType<ReturnType<ValidatorFactory>>;
  * up front took more of a start than everything else together.
  */
 export function lazySchemaCompilers() {
-  const validators = AjvCompiler();
+  // Ajv and its formats as well: the production bundle loads them at the first check (build.mjs)
+  let validators: ValidatorFactory | undefined;
   const serializers = SerializerCompiler();
   return {
     buildValidator: (...pool: Parameters<ValidatorFactory>) => {
-      // its Ajv too, which costs a millisecond to set up with its formats
       let compile: ReturnType<ValidatorFactory> | undefined;
       return (route: Parameters<ReturnType<ValidatorFactory>>[0]) => {
         let compiled: Validate | undefined;
         // Fastify reads a failed validation's reasons from the function's `errors`.
         const validate = ((data: unknown) => {
-          compiled ??= (compile ??= validators(...pool))(route);
+          compiled ??= (compile ??= (validators ??= AjvCompiler())(...pool))(route);
           const valid = compiled(data);
           validate.errors = compiled.errors;
           return valid;
