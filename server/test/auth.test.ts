@@ -89,6 +89,27 @@ describe('login and session', () => {
     expect(login.response.headers['set-cookie']).toBeUndefined();
   });
 
+  it('checks a password for an unknown address as for a known one, against a hash made at the first attempt', async () => {
+    const { app } = await startServer();
+    await call(app, 'POST', '/api/auth/register', { body: valid });
+    const { passwords } = app.ctx;
+    const made: string[] = [];
+    const checked: string[] = [];
+    const { hash, verify } = passwords;
+    passwords.hash = (password) => (made.push(password), hash.call(passwords, password));
+    passwords.verify = (password, stored) => (
+      checked.push(password),
+      verify.call(passwords, password, stored)
+    );
+    const attempt = (email: string) =>
+      call(app, 'POST', '/api/auth/login', { body: { email, password: 'pw two' } });
+    expect(made).toEqual([]);
+    await attempt(valid.email);
+    await attempt('x@example.com');
+    await attempt('y@example.com');
+    expect([made, checked]).toEqual([['decoy'], ['pw two', 'pw two', 'pw two']]);
+  });
+
   it('refuses an unknown address the same way', async () => {
     const { app } = await startServer();
     const login = await call(app, 'POST', '/api/auth/login', {

@@ -82,7 +82,10 @@ describe('the production start', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'nobody@example.com', password: 'not a password of anyone' }),
       });
-      expect([checked.status, (await checked.json()).success]).toEqual([200, false]);
+      expect([checked.status, ((await checked.json()) as { success: boolean }).success]).toEqual([
+        200,
+        false,
+      ]);
     } finally {
       await stop(first.child);
     }

@@ -13,8 +13,12 @@ export type LoginResult = { user: Selectable<UsersTable>; token: string } | 'inc
 export class Login {
   private readonly users: UserRepository;
   private readonly throttle: Throttle;
-  /** Compared against when the address is unknown, so that a miss costs as long as a wrong password. */
-  private readonly decoy: Promise<string>;
+  /**
+   * Compared against when the address is unknown, so that a miss costs as long as a wrong password. It is made
+   * at the first attempt, which waits for it whether the address is known or not: a start does not pay for a
+   * hash that nobody may need, and a miss is never told from a hit by its time while it is being made.
+   */
+  private decoy: Promise<string> | undefined;
 
   constructor(
     private readonly ctx: Context,
@@ -22,7 +26,15 @@ export class Login {
   ) {
     this.users = accountRepositories(ctx.db, ctx.dialect).users;
     this.throttle = new Throttle(ctx, ctx.config.loginLimit.windowSeconds, ctx.now);
-    this.decoy = ctx.passwords.hash('decoy');
+  }
+
+  private decoyHash(): Promise<string> {
+    this.decoy ??= this.ctx.passwords.hash('decoy').catch((error: unknown) => {
+      // made again at the next attempt
+      this.decoy = undefined;
+      throw error;
+    });
+    return this.decoy;
   }
 
   /** `heldToken` is the session this client had, which ends on success. */
@@ -49,10 +61,11 @@ export class Login {
       return pairHit;
     }
 
+    const decoy = await this.decoyHash();
     const user = email ? await this.users.findByEmail(email) : undefined;
     const valid = user
       ? await this.ctx.passwords.verify(password, user.password_hash)
-      : (await this.ctx.passwords.verify(password, await this.decoy), false);
+      : (await this.ctx.passwords.verify(password, decoy), false);
     // A wrong attempt keeps counting under both keys; a right one counts under neither.
     if (!user || !valid || password === '') return 'incorrect';
     await this.throttle.clear(pair);
