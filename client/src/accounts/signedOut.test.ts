@@ -75,6 +75,8 @@ describe('without a session', () => {
     expect(new Set(slides.map((slide) => slide.querySelector('h2')?.textContent))).toEqual(
       new Set(['Velurio instructions']),
     );
+    // the other slides get their pictures once the first is drawn
+    await expect.poll(() => slides.every((slide) => slide.querySelector('img'))).toBe(true);
     const pictures = slides.map((slide) => slide.querySelector('img')!);
     for (const picture of pictures) picture.loading = 'eager';
     await expect
