@@ -123,6 +123,9 @@ await build({
   supported: { 'dynamic-import': false },
   define: { 'import.meta.dirname': '__dirname' },
   legalComments: 'none',
+  // already the function that start.cjs calls: V8 then compiles the file's text as it was read, with no copy
+  banner: { js: '(function (exports, require, module, __filename, __dirname) {' },
+  footer: { js: '})' },
   minifyWhitespace: true,
   minifySyntax: true,
   logLevel: 'warning',

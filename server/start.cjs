@@ -14,8 +14,9 @@ try {
 } catch {
   cachedData = undefined;
 }
-// build.mjs keeps the bundle to ASCII, and Latin-1 reads it several times quicker than UTF-8.
-const script = new Script(Module.wrap(readFileSync(file, 'latin1')), { filename: file, cachedData });
+// build.mjs keeps the bundle to ASCII, and Latin-1 reads it several times quicker than UTF-8; the bundle is
+// written as the function that takes a module's arguments.
+const script = new Script(readFileSync(file, 'latin1'), { filename: file, cachedData });
 const bundle = { exports: {} };
 script.runInThisContext()(bundle.exports, Module.createRequire(file), bundle, file, dir);
 

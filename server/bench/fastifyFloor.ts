@@ -34,6 +34,9 @@ export async function buildFastifyFloor(dir: string): Promise<string> {
       join(import.meta.dirname, '../../node_modules'),
     ],
     legalComments: 'none',
+    // as build.mjs wraps the server's bundle for start.cjs
+    banner: { js: '(function (exports, require, module, __filename, __dirname) {' },
+    footer: { js: '})' },
     minifyWhitespace: true,
     minifySyntax: true,
     charset: 'ascii',
