@@ -78,15 +78,15 @@ for (const name of ${JSON.stringify(values)})
 
 /**
  * Packages that the first answer never uses, yet that load with the code that brings them: the file finder of
- * the static plugin (for its route per file, which this server does not make) and its directory listing, the
- * error maker and the table of file types of its file sender (for files it cannot send, and for the first file
- * it sends), the multipart parser (for uploads), and Ajv with its formats (for the first request that has a
- * body, a query or a path to check). Each is bundled as it is, behind a stand-in of the same shape, which runs
- * it at the first use of one of its members; `from` names the importer, in part.
+ * the static plugin (for its route per file, which this server does not make), the error maker and the table of
+ * file types of its file sender (for files it cannot send, and for the first file it sends), the multipart
+ * parser (for uploads), and Ajv with its formats (for the first request that has a body, a query or a path to
+ * check). Each is bundled as it is, behind a stand-in of the same shape, which runs it at the first use of one
+ * of its members; `from` names the importer, in part. The static plugin's directory listing is not among them:
+ * the plugin checks its options with it as it registers.
  */
 const LAZY_PACKAGES = [
   { specifier: 'glob', from: '/node_modules/@fastify/static/' },
-  { specifier: './lib/dirList', from: '/node_modules/@fastify/static/' },
   { specifier: 'http-errors', from: '/node_modules/@fastify/send/' },
   { specifier: 'mime', from: '/node_modules/@fastify/send/' },
   { specifier: '@fastify/busboy', from: '/node_modules/@fastify/multipart/' },

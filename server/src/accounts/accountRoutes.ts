@@ -42,7 +42,7 @@ export function accountRoutes(ctx: Context, services: AccountServices): FastifyP
   const { exporter, importer, deletion } = services;
 
   return async (app) => {
-    app.get('/account/export', { exposeHeadRoute: false }, async (request, reply) => {
+    app.get('/account/export', async (request, reply) => {
       if (navigatedTo(request)) return reply.code(403).send({ success: false });
       const file = await exporter.file(request.userId);
       if (!file) return notFound(reply);
