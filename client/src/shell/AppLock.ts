@@ -1,4 +1,5 @@
 import type { LangService } from '../common/Lang.ts';
+import { makeInert } from '../common/makeInert.ts';
 import type { AppStatePort } from '../platform/AppState.ts';
 import type { BiometricAvailability, BiometricOutcome, BiometricPort } from '../platform/Biometric.ts';
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
@@ -31,7 +32,7 @@ export class AppLock {
   private awaySince = 0;
   private checking = false;
   private cover: LockCover | undefined;
-  private madeInert: HTMLElement[] = [];
+  private giveBackReach = (): void => {};
   private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly deps: AppLockDependencies) {}
@@ -121,10 +122,7 @@ export class AppLock {
     if (!this.cover) {
       const cover = new LockCover(this.deps.lang, () => void this.unlock());
       (document.activeElement as HTMLElement | null)?.blur();
-      this.madeInert = [...document.body.children].filter(
-        (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
-      );
-      for (const element of this.madeInert) element.inert = true;
+      this.giveBackReach = makeInert(document.body.children);
       document.body.append(cover);
       this.cover = cover;
     }
@@ -135,7 +133,7 @@ export class AppLock {
     this.state = 'open';
     this.cover?.remove();
     this.cover = undefined;
-    for (const element of this.madeInert.splice(0)) element.inert = false;
+    this.giveBackReach();
     for (const resolve of this.waiting.splice(0)) resolve();
   }
 }

@@ -1,6 +1,7 @@
 import { html, LitElement, type TemplateResult } from 'lit';
 import { iconElement, iconTemplate } from '../common/icons.ts';
 import type { LangService } from '../common/Lang.ts';
+import { makeInert } from '../common/makeInert.ts';
 import { definePageElements } from '../common/pageElements.ts';
 import type { ScreenEvents } from '../common/ScreenEvents.ts';
 import type { MainNav } from './MainNav.ts';
@@ -27,8 +28,8 @@ export class MainMenu extends LitElement {
   private selected: MenuEntry | undefined;
   private shown = false;
   private stackMask: HTMLElement | undefined;
-  /** The screens the mask covers, out of reach of the keyboard as they are of a pointer until it closes. */
-  private covered: HTMLElement[] = [];
+  /** Gives back the screens the mask covers, out of reach of the keyboard as they are of a pointer meanwhile. */
+  private uncover = (): void => {};
 
   constructor(
     private readonly nav: MainNav,
@@ -126,10 +127,7 @@ export class MainMenu extends LitElement {
 
   private onShown(): void {
     const stack = this.nav.querySelector('.nav-stack');
-    this.covered = [...(stack?.children ?? [])].filter(
-      (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
-    );
-    for (const screen of this.covered) screen.inert = true;
+    this.uncover = makeInert(stack?.children ?? []);
     const mask = document.createElement('div');
     mask.dataset.mask = 'menu';
     mask.className = 'menu-mask';
@@ -139,7 +137,7 @@ export class MainMenu extends LitElement {
   }
 
   private onHidden(): void {
-    for (const screen of this.covered.splice(0)) screen.inert = false;
+    this.uncover();
     this.stackMask?.remove();
     this.stackMask = undefined;
   }
